@@ -1,0 +1,27 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_URL?: string
+  readonly VITE_IMAGE_URL?: string
+  readonly VITE_WEB_URL?: string
+  readonly VITE_WX_APP_ID?: string
+  readonly VITE_NATIVE?: string
+  readonly VITE_ANALYTICS_SCRIPT?: string
+  readonly VITE_ANALYTICS_SITE_ID?: string
+  readonly VITE_LIVE_PLAYER_CSS?: string
+  readonly VITE_LIVE_PLAYER_JS?: string
+  readonly VITE_ROBOT_URL?: string
+  readonly VITE_ROBOT_KEY?: string
+  readonly VITE_TTS_URL?: string
+  readonly VITE_IDCARD_APP_KEY?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

@@ -1,0 +1,49 @@
+// Gates around actions that need a signed-in member, and one with a bound phone.
+import { app } from '../app'
+import type { BindPhoneModels, User } from '../api/shell'
+import { confirm } from './dialog'
+import { ajax } from './request'
+import { go } from './route'
+import { readRecord } from './storage'
+import { session } from './session'
+import { isWeiXin } from './util'
+import { closeRedPacket, closeRedRule } from './redPacketState'
+
+/** The member stored under the user key, or null (an unreadable text counts as no member). */
+export function storedUser(): User | null {
+  return readRecord<User>(app.config.userCookieName)
+}
+
+/** Runs `callback` for a signed-in member; otherwise leads to the sign-in. */
+export function checkLogin(callback: () => void): void {
+  session.user ??= storedUser()
+  if (session.user?.id) return callback()
+  if (isWeiXin() && app.info.wxAppId) {
+    // Inside WeChat the member will be signed in by the messenger here. Until that sign-in
+    // exists, the gate asks as it does in a browser.
+  }
+  closeRedPacket()
+  confirm({
+    txt: '请先登录!',
+    ok: () => {
+      closeRedRule()
+      setTimeout(() => go('member/login'), 30)
+    },
+  })
+}
+
+/** Like `checkLogin`, and runs `callback` only when the member has bound a phone number. */
+export function checkPhone(callback: () => void): void {
+  checkLogin(() => {
+    ajax<BindPhoneModels>('user/checkIsBindPhone', { userId: session.user?.id }, (reply) => {
+      if (Number(reply.models.is_bind_phone) === 1) return callback()
+      confirm({
+        txt: '请先绑定手机号!',
+        ok: () => {
+          closeRedRule()
+          setTimeout(() => go('member/bind'), 400)
+        },
+      })
+    })
+  })
+}

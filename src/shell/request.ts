@@ -1,0 +1,116 @@
+// Every request to the back end: a form POST with credentials, the reply envelope, the shared
+// operation overlay and the error tips.
+import { app } from '../app'
+import type { Reply } from '../api/envelope'
+import type { SystemSet, SystemSetModels, MessageCountModels } from '../api/shell'
+import { loadOpt, tip } from './dialog'
+import { isEmpty } from './util'
+import { session } from './session'
+
+export type Fields = Record<string, string | number | boolean | null | undefined>
+
+const TIME_OUT = 60000
+const NO_ANSWER = '服务器无响应,请稍后再试！'
+/** Paths whose reply reaches the caller whatever `success` says; they test it themselves. */
+const ALWAYS_ANSWERED = ['wxcore/getMapAddress', 'turntable/queryTurntableLotteryIndex']
+
+function addressOf(path: string): string {
+  return path.includes('http') ? path : app.info.apiUrl + path
+}
+
+function formOf(fields: Fields): URLSearchParams {
+  const form = new URLSearchParams()
+  for (const [key, value] of Object.entries(fields)) {
+    if (value !== undefined) form.append(key, String(value))
+  }
+  return form
+}
+
+/** Markup that would run if a screen inserted the text is defused before anyone sees it. */
+function defuse(reply: unknown): unknown {
+  const text = JSON.stringify(reply).split('<script').join('&ltscript').split('script>').join('script&gt')
+  return JSON.parse(text)
+}
+
+async function send(path: string, fields: Fields): Promise<Reply | undefined> {
+  const abort = new AbortController()
+  const timer = setTimeout(() => abort.abort(), TIME_OUT)
+  try {
+    const response = await fetch(addressOf(path), {
+      method: 'POST',
+      body: formOf(fields),
+      credentials: 'include',
+      signal: abort.signal,
+    })
+    if (!response.ok) return undefined
+    const reply = defuse(JSON.parse(await response.text())) as Reply
+    return reply !== null && typeof reply === 'object' ? reply : undefined
+  } catch {
+    return undefined
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/**
+ * Sends one request and resolves with the reply when the call was carried out (for the two
+ * always-answered paths, with every reply). A refusal shows its first error text, a transport
+ * failure the no-answer tip; both resolve undefined.
+ */
+export async function post<T = Record<string, unknown>>(
+  path: string,
+  fields: Fields = {},
+  quiet = false,
+): Promise<Reply<T> | undefined> {
+  // Each request replaces the overlay; the first one to finish removes it.
+  loadOpt(true, quiet)
+  const reply = await send(path, fields)
+  loadOpt(false)
+  if (!reply) {
+    tip(NO_ANSWER)
+    return undefined
+  }
+  if (ALWAYS_ANSWERED.includes(path) || reply.success === true) return reply as Reply<T>
+  tip(Array.isArray(reply.errorMsg) ? reply.errorMsg[0] : undefined)
+  return undefined
+}
+
+/** Callback form: the callback runs only when `post` resolves with a reply. */
+export function ajax<T = Record<string, unknown>>(
+  path: string,
+  fields: Fields,
+  callback?: (reply: Reply<T>) => void,
+  quiet = false,
+): void {
+  void post<T>(path, fields, quiet).then((reply) => {
+    if (reply) callback?.(reply)
+  })
+}
+
+/** Picture address: full addresses stay, anything else goes under the image base. */
+export function getImageUrl(path: string | null | undefined): string {
+  return path && path.includes('http') ? path : app.info.imageUrl + String(path)
+}
+
+let systemSetRequest: Promise<SystemSet | undefined> | null = null
+
+/** The system settings, fetched once per document load. */
+export function getSystemSet(callback: (set: SystemSet) => void): void {
+  if (!isEmpty(app.systemSet) && app.systemSet) return callback(app.systemSet)
+  systemSetRequest ??= post<SystemSetModels>('systemSet/querySystemSet').then((reply) => {
+    if (!reply) {
+      systemSetRequest = null
+      return undefined
+    }
+    app.systemSet = reply.models.systemSet
+    return app.systemSet
+  })
+  void systemSetRequest.then((set) => set && callback(set))
+}
+
+/** Unread messages of the signed-in member; callers call it only while a member is signed in. */
+export function queryMessageCount(callback: (count: number) => void): void {
+  ajax<MessageCountModels>('message/queryMessageCount', { userId: session.user?.id }, (reply) =>
+    callback(reply.models.count),
+  )
+}

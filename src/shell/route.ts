@@ -1,0 +1,90 @@
+// The address format: "<start page>?re=1.1?#<route>?key=value?key=value".
+// This module is the one place that reads and writes the address.
+import { app } from '../app'
+import { encrypt, decrypt } from './cryption'
+
+/** Route version, written into the query of every shown page's address. */
+export const V = '1.1'
+const ROUTE_QUERY = `?re=${V}?`
+
+export type RouteParams = Record<string, string | number | boolean | null | undefined>
+
+/** Route text with its parameter pieces; values are not encoded. */
+export function routeText(route: string, params?: RouteParams): string {
+  const key = app.config.cryptionKey
+  let text = key ? encrypt(route, key) : route
+  if (params !== undefined && params !== null) {
+    const pieces = Object.keys(params).map((k) => `${k}=${String(params[k])}`)
+    // A fresh random piece makes every call write a new address, even for the page shown.
+    if (!('v' in params)) pieces.push('v=' + String(Math.random()))
+    const joined = pieces.join('?')
+    text += '?' + (key ? encrypt(joined, key) : joined)
+  }
+  return text
+}
+
+function addressOf(text: string): string {
+  return window.location.href.split('#')[0].split('?')[0] + ROUTE_QUERY + '#' + text
+}
+
+function write(text: string, replace: boolean): void {
+  const target = addressOf(text)
+  if (target === window.location.href) return
+  // A document at another query is loaded again by this write. Its entry is replaced, so that
+  // Back does not return to the start address, whose start-up would only go forward again.
+  const reloads = window.location.search !== ROUTE_QUERY
+  if (replace || reloads) window.location.replace(target)
+  else window.location.assign(target)
+}
+
+/** Opens a route as a new history entry, 300 ms after the call. */
+export function go(route: string, params?: RouteParams): void {
+  setTimeout(() => write(routeText(route, params), false), 300)
+}
+
+/** Opens a route at once, in place of the current history entry. */
+export function goNewPage(route: string, params?: RouteParams): void {
+  write(routeText(route, params), true)
+}
+
+/** Parameter pieces of an address: split at every "?", each at its first "=", later wins. */
+export function paramsOf(address: string): Map<string, string> {
+  const map = new Map<string, string>()
+  let pieces = address.split('?')
+  const key = app.config.cryptionKey
+  if (key) pieces = decrypt(pieces[pieces.length - 1], key).split('?')
+  for (const piece of pieces) {
+    const at = piece.indexOf('=')
+    if (at < 0) map.set('', piece)
+    else map.set(piece.slice(0, at), piece.slice(at + 1))
+  }
+  return map
+}
+
+/** A route parameter of the current address, raw (not decoded), or undefined when absent. */
+export function getParam(name: string): string | undefined {
+  return paramsOf(window.location.href).get(name)
+}
+
+/** The route of a fragment: after a leading "#" (or "#&"), up to the first "?". */
+export function routeOf(fragment: string): string {
+  const route = fragment.replace(/^#&?/, '').split('?')[0]
+  const key = app.config.cryptionKey
+  return key ? decrypt(route, key) : route
+}
+
+/**
+ * The fragment without the markers that overlays and the picture viewer append: a trailing
+ * "?model=<name>" piece and the viewer's "&gid=1&pid=<n>".
+ */
+export function withoutMarkers(fragment: string): string {
+  let text = fragment
+  const model = text.indexOf('?model')
+  if (model >= 0) text = text.slice(0, model)
+  return text.replace(/&gid=\d+(&pid=\d+)?$/, '')
+}
+
+/** Current fragment text, without "#". */
+export function currentFragment(): string {
+  return window.location.hash.replace(/^#/, '')
+}

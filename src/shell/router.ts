@@ -1,0 +1,111 @@
+// The page router: shows the route held in the address fragment. Every visited route keeps
+// one container for the life of the document; the shown one is marked current.
+import { markRaw, reactive, type Component } from 'vue'
+import { currentFragment, routeOf, withoutMarkers } from './route'
+import { loadPage } from './dialog'
+
+interface PageModule {
+  default: Component
+  title?: string
+}
+
+export interface PageEntry {
+  route: string
+  /** Container id: folder, "_" and page name ("shop_sindex"); a top-folder page by its name. */
+  id: string
+  title: string
+  component: Component
+  reload: (() => void) | null
+  /** Scrolling element of the page, set by its body component. */
+  scrollEl: HTMLElement | null
+}
+
+const pageModules = import.meta.glob<PageModule>('../pages/**/*.vue')
+
+/** Module key of a route: `shop/sindex` is src/pages/shop/sindex.vue. */
+function moduleKey(route: string): string {
+  return `../pages/${route}.vue`
+}
+
+export function hasPage(route: string): boolean {
+  return /^[A-Za-z0-9_]+(\/[A-Za-z0-9_]+)?$/.test(route) && moduleKey(route) in pageModules
+}
+
+export const NOT_FOUND = 'error'
+
+export const router = reactive({
+  pages: [] as PageEntry[],
+  current: '' as string,
+})
+
+let shownFragment: string | null = null
+let showing = 0
+
+function containerId(route: string): string {
+  return route.replace('/', '_')
+}
+
+export function pageOf(route: string): PageEntry | undefined {
+  return router.pages.find((p) => p.route === route)
+}
+
+/** Shows the page of a route: first show mounts it, a later show calls its `reload`. */
+export async function show(requested: string): Promise<void> {
+  const route = hasPage(requested) ? requested : NOT_FOUND
+  const ticket = ++showing
+  let entry = pageOf(route)
+  if (!entry) {
+    loadPage(true)
+    let mod: PageModule
+    try {
+      mod = await pageModules[moduleKey(route)]()
+    } finally {
+      loadPage(false)
+    }
+    if (ticket !== showing) return
+    entry = pageOf(route)
+    if (!entry) {
+      entry = {
+        route,
+        id: containerId(route),
+        title: mod.title ?? '',
+        component: markRaw(mod.default),
+        reload: null,
+        scrollEl: null,
+      }
+      document.title = entry.title
+      router.pages.push(entry)
+      router.current = route
+      return
+    }
+  }
+  if (ticket !== showing) return
+  document.title = entry.title
+  router.current = route
+  entry.reload?.()
+}
+
+function onFragmentChange(): void {
+  const fragment = currentFragment()
+  if (shownFragment !== null && withoutMarkers(fragment) === withoutMarkers(shownFragment)) {
+    shownFragment = fragment
+    return
+  }
+  shownFragment = fragment
+  // A start address without a fragment shows nothing: start-up opens the first route.
+  if (fragment) void show(routeOf(fragment))
+}
+
+/** Starts watching the address. The route in the fragment is shown at once. */
+export function startRouter(): void {
+  window.addEventListener('hashchange', onFragmentChange)
+  onFragmentChange()
+}
+
+/** For tests: forget every page and stop watching. */
+export function resetRouter(): void {
+  window.removeEventListener('hashchange', onFragmentChange)
+  router.pages.splice(0)
+  router.current = ''
+  shownFragment = null
+}
