@@ -20,5 +20,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     restoreMocks: true,
+    // Vant's modules import their style sheets, which Node cannot load by itself.
+    server: { deps: { inline: ['vant'] } },
   },
 })
