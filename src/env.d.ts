@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_ROBOT_URL?: string
   readonly VITE_ROBOT_KEY?: string
   readonly VITE_TTS_URL?: string
+  readonly VITE_QQ_CONTACT_URL?: string
   readonly VITE_IDCARD_APP_KEY?: string
 }
 

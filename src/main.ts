@@ -2,89 +2,18 @@ import { createApp } from 'vue'
 import 'vant/es/style/base.css'
 import './style.css'
 import App from './App.vue'
-import { app } from './app'
-import { cleanAddress } from './shell/startAddress'
-import { go } from './shell/route'
-import { startRouter, NOT_FOUND } from './shell/router'
-import { getParam, paramsOf } from './shell/route'
-import { decrypt } from './shell/cryption'
-import { readCookie, readRecord, writeCookie } from './shell/storage'
-import { session } from './shell/session'
-import { initGuide } from './shell/guide'
+import { applyTheme, cleanStartAddress, openFirstRoute, restoreSession } from './startup'
+import { startRouter } from './shell/router'
 import { installUnloadHandler } from './shell/unload'
 import { loadAnalytics, loadLivePlayer } from './shell/hostScripts'
-import type { User, WxUser } from './api/shell'
 
-const HOUR = 3600000
-
-// Before anything else: the start address loses messenger suffixes and overlay states.
-session.locHref = cleanAddress(window.location.href)
-if (session.locHref !== window.location.href) {
-  try {
-    window.history.replaceState(window.history.state, '', session.locHref)
-  } catch {
-    // An address on another origin cannot be written in place; keep the one we have.
-  }
-}
-
+cleanStartAddress()
 loadLivePlayer()
 loadAnalytics()
 installUnloadHandler()
 
-function start(): void {
-  const { style } = document.body
-  style.setProperty('--color', app.config.essentialColor)
-  style.setProperty('--scolor', app.config.secondaryColor)
-  style.setProperty('--ocolor', app.config.ornamentColor)
-  session.showNumJsShow = Date.now()
-
-  app.height = document.documentElement.clientHeight
-  app.width = document.body.clientWidth
-  app.position = null
-
-  session.user = readRecord<User>(app.config.userCookieName)
-  session.wxUser = readRecord<WxUser>(app.config.wxUserCookieName)
-  session.startRecordPan = readCookie('startRecordPan') || false
-
-  const sharedBy = getParam('unUserId')
-  if (sharedBy) {
-    session.unUserId = sharedBy
-    writeCookie('unUserId', sharedBy, HOUR)
-  } else {
-    session.unUserId = readCookie('unUserId') || 0
-  }
-
-  createApp(App).mount('#app')
-  startRouter()
-  openFirstRoute()
-}
-
-function openFirstRoute(): void {
-  const { guide } = app.config
-  if (app.isNative && guide.open && !localStorage.getItem(app.config.name)) {
-    initGuide(guide.images)
-    return
-  }
-  const hash = session.locHref.indexOf('#')
-  if (hash >= 0) {
-    let text = session.locHref.slice(hash + 1)
-    const key = app.config.cryptionKey
-    if (key) return openEncryptedRoute(text, key)
-    // The picture viewer's history marker is not part of the route.
-    if (text.includes('&gid=1')) text = text.slice(0, text.indexOf('&'))
-    go(text)
-    return
-  }
-  go('shop/sindex?v=' + session.showNumJsShow)
-}
-
-/** With a route key the address holds the route and its parameters encrypted. */
-function openEncryptedRoute(text: string, key: string): void {
-  const [route, params] = text.split('?')
-  const clear = decrypt(route, key)
-  if (!clear) return go(NOT_FOUND)
-  if (params === undefined) return go(clear)
-  go(clear, Object.fromEntries(paramsOf('?' + params).entries()))
-}
-
-start()
+applyTheme()
+restoreSession()
+createApp(App).mount('#app')
+startRouter()
+openFirstRoute()

@@ -26,5 +26,6 @@ export const settings = {
   robotUrl: env.VITE_ROBOT_URL?.trim() ?? '',
   robotKey: env.VITE_ROBOT_KEY?.trim() ?? '',
   ttsUrl: env.VITE_TTS_URL?.trim() ?? '',
+  qqContactUrl: env.VITE_QQ_CONTACT_URL?.trim() ?? '',
   idCardAppKey: env.VITE_IDCARD_APP_KEY?.trim() ?? '',
 }

@@ -1,0 +1,79 @@
+// Start-up: the start address clean-up, the restore of the session and the first route.
+import { app } from './app'
+import type { User, WxUser } from './api/shell'
+import { cleanAddress } from './shell/startAddress'
+import { decrypt } from './shell/cryption'
+import { getParam, go, paramsOf } from './shell/route'
+import { NOT_FOUND } from './shell/router'
+import { readCookie, readRecord, writeCookie } from './shell/storage'
+import { session } from './shell/session'
+import { initGuide } from './shell/guide'
+
+const HOUR = 3600000
+
+/** Before anything else: the start address loses messenger suffixes and overlay states. */
+export function cleanStartAddress(): void {
+  session.locHref = cleanAddress(window.location.href)
+  if (session.locHref === window.location.href) return
+  try {
+    window.history.replaceState(window.history.state, '', session.locHref)
+  } catch {
+    // An address on another origin cannot be written in place; keep the one we have.
+  }
+}
+
+export function applyTheme(): void {
+  const { style } = document.body
+  style.setProperty('--color', app.config.essentialColor)
+  style.setProperty('--scolor', app.config.secondaryColor)
+  style.setProperty('--ocolor', app.config.ornamentColor)
+}
+
+/** Screen size, the stored member and WeChat user, the recording flag and the referrer. */
+export function restoreSession(): void {
+  session.showNumJsShow = Date.now()
+  app.height = document.documentElement.clientHeight
+  app.width = document.body.clientWidth
+  app.position = null
+
+  session.user = readRecord<User>(app.config.userCookieName)
+  session.wxUser = readRecord<WxUser>(app.config.wxUserCookieName)
+  session.startRecordPan = readCookie('startRecordPan') || false
+
+  const sharedBy = getParam('unUserId')
+  if (sharedBy) {
+    session.unUserId = sharedBy
+    writeCookie('unUserId', sharedBy, HOUR)
+  } else {
+    session.unUserId = readCookie('unUserId') || 0
+  }
+}
+
+/** The guide at the phone build's first start, else the route of the address, else the shop. */
+export function openFirstRoute(): void {
+  const { guide } = app.config
+  if (app.isNative && guide.open && !localStorage.getItem(app.config.name)) {
+    initGuide(guide.images)
+    return
+  }
+  const hash = session.locHref.indexOf('#')
+  if (hash < 0) {
+    go('shop/sindex?v=' + session.showNumJsShow)
+    return
+  }
+  let text = session.locHref.slice(hash + 1)
+  const key = app.config.cryptionKey
+  if (key) return openEncryptedRoute(text, key)
+  // The picture viewer's history marker is not part of the route.
+  if (text.includes('&gid=1')) text = text.slice(0, text.indexOf('&'))
+  go(text)
+}
+
+/** With a route key the address holds the route and its parameters encrypted. */
+function openEncryptedRoute(text: string, key: string): void {
+  const [route, params] = text.split('?')
+  const clear = decrypt(route, key)
+  if (!clear) return go(NOT_FOUND)
+  if (params === undefined) return go(clear)
+  go(clear, Object.fromEntries(paramsOf('?' + params).entries()))
+}
