@@ -1,0 +1,13 @@
+// Every API path of the stand-in. A new server folder gets its own file here, listed below.
+import type { Handlers } from '../reply'
+import { handlers as message } from './message'
+import { handlers as system } from './system'
+import { handlers as test } from './test'
+import { handlers as user } from './user'
+
+export const handlers: Handlers = {
+  ...system,
+  ...message,
+  ...user,
+  ...test,
+}

@@ -1,0 +1,76 @@
+// Writes the stand-in's placeholder pictures (server/images/): small two-colour PNGs.
+// Run with `npx tsx server/make-images.ts` after changing the list.
+import { mkdirSync, writeFileSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { deflateSync } from 'node:zlib'
+
+type Rgb = [number, number, number]
+
+const PICTURES: [file: string, width: number, height: number, top: Rgb, bottom: Rgb][] = [
+  ['head/member1.png', 120, 120, [255, 152, 0], [230, 81, 0]],
+  ['head/member2.png', 120, 120, [38, 166, 154], [0, 105, 92]],
+  ['system/share.png', 300, 300, [239, 83, 80], [183, 28, 28]],
+  ['system/pdg_icon.png', 88, 88, [255, 112, 67], [216, 67, 21]],
+  ['system/sttyg_icon.png', 88, 88, [102, 187, 106], [46, 125, 50]],
+  ['system/stjtjkym_icon.png', 88, 88, [66, 165, 245], [21, 101, 192]],
+  ['system/integral_buy.png', 345, 150, [255, 202, 40], [255, 143, 0]],
+  ['system/member_benefits.png', 345, 150, [171, 71, 188], [106, 27, 154]],
+  ['system/coupon.png', 345, 150, [236, 64, 122], [173, 20, 87]],
+  ['system/brand.png', 345, 150, [92, 107, 192], [40, 53, 147]],
+  ['system/whole.png', 375, 200, [141, 110, 99], [78, 52, 46]],
+  ['system/screen_background.png', 375, 667, [255, 87, 34], [191, 54, 12]],
+  ['system/welfare_gift.png', 375, 150, [255, 167, 38], [239, 108, 0]],
+]
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff
+  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const length = Buffer.alloc(4)
+  length.writeUInt32BE(data.length)
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([length, body, crc])
+}
+
+/** A vertical gradient from `top` to `bottom`, RGB, 8 bits. */
+export function png(width: number, height: number, top: Rgb, bottom: Rgb): Buffer {
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header.set([8, 2, 0, 0, 0], 8)
+  const rows = Buffer.alloc((width * 3 + 1) * height)
+  for (let y = 0; y < height; y++) {
+    const t = height > 1 ? y / (height - 1) : 0
+    const colour = top.map((v, i) => Math.round(v + (bottom[i] - v) * t))
+    const start = y * (width * 3 + 1)
+    for (let x = 0; x < width; x++) rows.set(colour, start + 1 + x * 3)
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const folder = path.join(path.dirname(fileURLToPath(import.meta.url)), 'images')
+  for (const [file, width, height, top, bottom] of PICTURES) {
+    const target = path.join(folder, file)
+    mkdirSync(path.dirname(target), { recursive: true })
+    writeFileSync(target, png(width, height, top, bottom))
+  }
+  console.log(`${PICTURES.length} pictures in ${folder}`)
+}
