@@ -14,6 +14,12 @@ interface ImportMetaEnv {
   readonly VITE_ROBOT_KEY?: string
   readonly VITE_TTS_URL?: string
   readonly VITE_QQ_CONTACT_URL?: string
+  readonly VITE_BIND_PASSWORD?: string
+  readonly VITE_WX_SCRIPT?: string
+  readonly VITE_MAP_SCRIPT?: string
+  readonly VITE_MAP_KEY?: string
+  readonly VITE_DEFAULT_POSITION?: string
+  readonly VITE_FALLBACK_POSITION?: string
   readonly VITE_IDCARD_APP_KEY?: string
 }
 
