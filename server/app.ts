@@ -14,6 +14,9 @@ export const API_BASE = '/cpj_api/'
 export const IMAGE_BASE = '/image/'
 export const DEFAULT_ROOT = path.resolve(here, '../dist')
 export const DEFAULT_IMAGE_ROOT = path.resolve(here, 'images')
+/** The widget harness of the browser tests, when it has been built. */
+export const HARNESS_BASE = '/__harness/'
+export const DEFAULT_HARNESS_ROOT = path.resolve(here, '../dist-harness')
 const MAX_BODY = 1024 * 1024
 
 export interface ServerOptions {
@@ -21,6 +24,8 @@ export interface ServerOptions {
   root?: string
   /** Folder of the pictures under /image/; server/images/ by default. */
   imageRoot?: string
+  /** Folder of the built widget harness under /__harness/; dist-harness/ by default. */
+  harnessRoot?: string
   /** In-memory data; a fresh copy of the fixtures by default. */
   state?: State
   handlers?: Handlers
@@ -120,6 +125,7 @@ function fieldsOf(query: string, body: string): Fields {
 export function createServer(options: ServerOptions = {}): http.Server {
   const root = path.resolve(options.root ?? DEFAULT_ROOT)
   const imageRoot = path.resolve(options.imageRoot ?? DEFAULT_IMAGE_ROOT)
+  const harnessRoot = path.resolve(options.harnessRoot ?? DEFAULT_HARNESS_ROOT)
   const state = options.state ?? createState()
   const handlers = options.handlers ?? defaultHandlers
   const log = options.log ?? ((line: string) => console.error(line))
@@ -172,6 +178,9 @@ export function createServer(options: ServerOptions = {}): http.Server {
       if (req.method !== 'POST') return sendJson(res, 405, fail('请用 POST 调用接口'))
       resetState(state)
       return sendJson(res, 200, ok({}))
+    }
+    if (urlPath.startsWith(HARNESS_BASE)) {
+      return serveFile(req, res, harnessRoot, urlPath.slice(HARNESS_BASE.length) || 'index.html', clientCache)
     }
     if (urlPath.startsWith(IMAGE_BASE)) {
       return serveFile(req, res, imageRoot, urlPath.slice(IMAGE_BASE.length), imageCache)

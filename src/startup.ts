@@ -27,6 +27,8 @@ export function applyTheme(): void {
   style.setProperty('--color', app.config.essentialColor)
   style.setProperty('--scolor', app.config.secondaryColor)
   style.setProperty('--ocolor', app.config.ornamentColor)
+  // Vant derives its colours from this variable on the root element.
+  document.documentElement.style.setProperty('--van-primary-color', app.config.essentialColor)
 }
 
 /** Screen size, the stored member and WeChat user, the recording flag and the referrer. */
