@@ -2,6 +2,7 @@
 import type { Handlers } from '../reply'
 import { handlers as message } from './message'
 import { handlers as system } from './system'
+import { handlers as sms } from './sms'
 import { handlers as test } from './test'
 import { handlers as user } from './user'
 
@@ -9,5 +10,6 @@ export const handlers: Handlers = {
   ...system,
   ...message,
   ...user,
+  ...sms,
   ...test,
 }

@@ -23,3 +23,12 @@ export function usePageScroll(): () => HTMLElement | null {
   const entry = inject(PAGE_KEY, null)
   return () => entry?.scrollEl ?? null
 }
+
+/**
+ * Whether the page holding a widget is the shown one. Outside a page container (a global
+ * layer, a test) a widget counts as always shown.
+ */
+export function usePageShown(): ComputedRef<boolean> {
+  const entry = inject(PAGE_KEY, null)
+  return computed(() => !entry || router.current === entry.route)
+}
