@@ -16,11 +16,20 @@ interface ImportMetaEnv {
   readonly VITE_QQ_CONTACT_URL?: string
   readonly VITE_BIND_PASSWORD?: string
   readonly VITE_WX_SCRIPT?: string
+  readonly VITE_WX_SCRIPT_INTEGRITY?: string
   readonly VITE_MAP_SCRIPT?: string
   readonly VITE_MAP_KEY?: string
+  readonly VITE_MAP_SCRIPT_INTEGRITY?: string
+  readonly VITE_MAP_NAVIGATION_URL?: string
   readonly VITE_DEFAULT_POSITION?: string
   readonly VITE_FALLBACK_POSITION?: string
   readonly VITE_IDCARD_APP_KEY?: string
+  readonly VITE_SHARE_SCRIPT?: string
+  readonly VITE_SHARE_SCRIPT_INTEGRITY?: string
+  readonly VITE_WEATHER_URL?: string
+  readonly VITE_WEATHER_KEY?: string
+  readonly VITE_DEVICE_SCRIPT?: string
+  readonly VITE_DEVICE_SCRIPT_INTEGRITY?: string
 }
 
 interface ImportMeta {

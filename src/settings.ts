@@ -3,6 +3,21 @@
 
 const env = import.meta.env
 
+/** Server addresses of the phone package, from the `settings.js` beside its start page. */
+export interface PackageSettings {
+  apiUrl?: string
+  imageUrl?: string
+  webUrl?: string
+}
+
+declare global {
+  interface Window {
+    cpjSettings?: PackageSettings
+  }
+}
+
+const packaged: PackageSettings = (env.VITE_NATIVE === 'true' && window.cpjSettings) || {}
+
 function folderOfPage(): string {
   const { href } = window.location
   return href.slice(0, href.split('#')[0].split('?')[0].lastIndexOf('/') + 1)
@@ -31,9 +46,9 @@ export function placeOf(text: string | undefined, fallback: Place): Place {
 const HOME_PLACE: Place = { lng: 113.330, lat: 23.137, city: '广州市' }
 
 export const settings = {
-  apiUrl: absolute(env.VITE_API_URL, new URL('/cpj_api/', window.location.href).href),
-  imageUrl: absolute(env.VITE_IMAGE_URL, new URL('/image/', window.location.href).href),
-  webUrl: absolute(env.VITE_WEB_URL, folderOfPage()),
+  apiUrl: absolute(packaged.apiUrl || env.VITE_API_URL, new URL('/cpj_api/', window.location.href).href),
+  imageUrl: absolute(packaged.imageUrl || env.VITE_IMAGE_URL, new URL('/image/', window.location.href).href),
+  webUrl: absolute(packaged.webUrl || env.VITE_WEB_URL, folderOfPage()),
   wxAppId: env.VITE_WX_APP_ID?.trim() ?? '',
   isNative: env.VITE_NATIVE === 'true',
   analyticsScript: env.VITE_ANALYTICS_SCRIPT?.trim() ?? '',
@@ -47,9 +62,22 @@ export const settings = {
   /** Sent when the WeChat sign-in creates an account; also every chat account's password. */
   bindPassword: env.VITE_BIND_PASSWORD?.trim() ?? '',
   wxScript: env.VITE_WX_SCRIPT?.trim() ?? '',
+  /** Subresource-integrity hash of the WeChat kit; without it the kit is not loaded. */
+  wxScriptIntegrity: env.VITE_WX_SCRIPT_INTEGRITY?.trim() ?? '',
   mapScript: env.VITE_MAP_SCRIPT?.trim() ?? '',
   mapKey: env.VITE_MAP_KEY?.trim() ?? '',
+  /** Subresource-integrity hash of the map script; without it the script is not loaded. */
+  mapScriptIntegrity: env.VITE_MAP_SCRIPT_INTEGRITY?.trim() ?? '',
+  /** Route page of the web map for a browser's navigation; "{myLng}", "{myLat}", "{goLng}", "{goLat}", "{name}" are filled in. */
+  mapNavigationUrl: env.VITE_MAP_NAVIGATION_URL?.trim() ?? '',
   defaultPosition: placeOf(env.VITE_DEFAULT_POSITION, HOME_PLACE),
   fallbackPosition: placeOf(env.VITE_FALLBACK_POSITION, HOME_PLACE),
   idCardAppKey: env.VITE_IDCARD_APP_KEY?.trim() ?? '',
+  shareScript: env.VITE_SHARE_SCRIPT?.trim() ?? '',
+  /** Subresource-integrity hash of the share script; without it the script is not loaded. */
+  shareScriptIntegrity: env.VITE_SHARE_SCRIPT_INTEGRITY?.trim() ?? '',
+  weatherUrl: env.VITE_WEATHER_URL?.trim() ?? '',
+  weatherKey: env.VITE_WEATHER_KEY?.trim() ?? '',
+  deviceScript: env.VITE_DEVICE_SCRIPT?.trim() ?? '',
+  deviceScriptIntegrity: env.VITE_DEVICE_SCRIPT_INTEGRITY?.trim() ?? '',
 }

@@ -3,6 +3,7 @@ import type { Handlers } from '../reply'
 import { handlers as message } from './message'
 import { handlers as system } from './system'
 import { handlers as sms } from './sms'
+import { handlers as cart } from './cart'
 import { handlers as test } from './test'
 import { handlers as user } from './user'
 
@@ -11,5 +12,6 @@ export const handlers: Handlers = {
   ...message,
   ...user,
   ...sms,
+  ...cart,
   ...test,
 }
