@@ -4,6 +4,7 @@ import { handlers as message } from './message'
 import { handlers as system } from './system'
 import { handlers as sms } from './sms'
 import { handlers as cart } from './cart'
+import { handlers as redPacket } from './redPacket'
 import { handlers as test } from './test'
 import { handlers as user } from './user'
 
@@ -13,5 +14,6 @@ export const handlers: Handlers = {
   ...user,
   ...sms,
   ...cart,
+  ...redPacket,
   ...test,
 }

@@ -51,10 +51,17 @@ export interface RedSet {
   normal_rule?: string
   new_rule?: string
   consumption_rule?: string
-  open_share_rebate?: number
-  open_new_people?: number
-  page_url?: string | string[]
+  /** 0: the promotion banner is shown. */
+  open_share_rebate?: number | string
+  /** 0: new-member red packets are handed out. */
+  open_new_people?: number | string
+  on_color_value?: string
+  new_head_image?: string
   image_link?: string
+  freezing_minutes?: number
+  gameplay?: string
+  /** Comma-separated as sent; a list once stored in `app.redSet`. */
+  page_url?: string | string[]
   [field: string]: unknown
 }
 
