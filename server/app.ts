@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { handlers as defaultHandlers } from './api/index'
+import { MAX_UPLOAD_BODY, UPLOAD_HANDLER, uploadedPicture } from './api/media'
 import { fail, isRaw, ok, type Answer, type Fields, type Handlers } from './reply'
 import { serveFile, type CachePolicy } from './static'
 import { createState, resetState, type State } from './state'
@@ -100,12 +101,12 @@ function sendAnswer(res: ServerResponse, answer: Answer): void {
   res.end(answer.raw)
 }
 
-async function readBody(req: IncomingMessage): Promise<string> {
+async function readBody(req: IncomingMessage, limit = MAX_BODY): Promise<string> {
   const chunks: Buffer[] = []
   let size = 0
   for await (const chunk of req as AsyncIterable<Buffer>) {
     size += chunk.length
-    if (size > MAX_BODY) throw new RangeError('body too large')
+    if (size > limit) throw new RangeError('body too large')
     chunks.push(chunk)
   }
   return Buffer.concat(chunks).toString('utf8')
@@ -132,8 +133,9 @@ export function createServer(options: ServerOptions = {}): http.Server {
 
   async function api(req: IncomingMessage, res: ServerResponse, urlPath: string, query: string) {
     const name = apiPath(urlPath)
-    if (req.method !== 'POST') {
-      res.setHeader('Allow', 'POST, OPTIONS')
+    // GET serves the padded-JSON calls and page navigations; the query holds their fields.
+    if (req.method !== 'POST' && req.method !== 'GET') {
+      res.setHeader('Allow', 'GET, POST, OPTIONS')
       return sendJson(res, 405, fail('请用 POST 调用接口'))
     }
     if (/^multipart\//i.test(req.headers['content-type'] ?? '')) {
@@ -142,7 +144,7 @@ export function createServer(options: ServerOptions = {}): http.Server {
     }
     let body: string
     try {
-      body = await readBody(req)
+      body = await readBody(req, name === UPLOAD_HANDLER ? MAX_UPLOAD_BODY : MAX_BODY)
     } catch {
       return sendJson(res, 413, fail('请求过大'))
     }
@@ -181,6 +183,11 @@ export function createServer(options: ServerOptions = {}): http.Server {
     }
     if (urlPath.startsWith(HARNESS_BASE)) {
       return serveFile(req, res, harnessRoot, urlPath.slice(HARNESS_BASE.length) || 'index.html', clientCache)
+    }
+    const uploaded = urlPath.startsWith(IMAGE_BASE) ? uploadedPicture(state, urlPath.slice(IMAGE_BASE.length)) : undefined
+    if (uploaded) {
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': uploaded.length, 'Cache-Control': 'no-store' })
+      return void res.end(req.method === 'HEAD' ? undefined : uploaded)
     }
     if (urlPath.startsWith(IMAGE_BASE)) {
       return serveFile(req, res, imageRoot, urlPath.slice(IMAGE_BASE.length), imageCache)

@@ -41,3 +41,14 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+// exifr and hls.js ship types for their full builds only; the smaller builds used here have the
+// same interface.
+declare module 'exifr/dist/mini.esm.mjs' {
+  export * from 'exifr'
+}
+
+declare module 'hls.js/light' {
+  import Hls from 'hls.js'
+  export default Hls
+}

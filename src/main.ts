@@ -6,11 +6,13 @@ import { applyTheme, cleanStartAddress, openFirstRoute, restoreSession } from '.
 import { startRouter } from './shell/router'
 import { installUnloadHandler } from './shell/unload'
 import { loadAnalytics, loadLivePlayer } from './shell/hostScripts'
+import { initNative } from './shell/native'
 
 cleanStartAddress()
 loadLivePlayer()
 loadAnalytics()
 installUnloadHandler()
+initNative()
 
 applyTheme()
 restoreSession()

@@ -5,6 +5,9 @@ import { handlers as system } from './system'
 import { handlers as sms } from './sms'
 import { handlers as cart } from './cart'
 import { handlers as redPacket } from './redPacket'
+import { handlers as weixin } from './weixin'
+import { handlers as pay } from './pay'
+import { handlers as media } from './media'
 import { handlers as test } from './test'
 import { handlers as user } from './user'
 
@@ -15,5 +18,8 @@ export const handlers: Handlers = {
   ...sms,
   ...cart,
   ...redPacket,
+  ...weixin,
+  ...pay,
+  ...media,
   ...test,
 }

@@ -19,8 +19,12 @@ export function checkLogin(callback: () => void): void {
   session.user ??= storedUser()
   if (session.user?.id) return callback()
   if (isWeiXin() && app.info.wxAppId) {
-    // Inside WeChat the member will be signed in by the messenger here. Until that sign-in
-    // exists, the gate asks as it does in a browser.
+    // Inside WeChat the messenger signs the member in, creating an account when needed.
+    void import('./weixin').then((W) => {
+      if (session.wxUser?.openid) W.queryUserByOpenid(callback)
+      else W.auth(() => W.queryUserByOpenid(callback))
+    })
+    return
   }
   closeRedPacket()
   confirm({

@@ -1,0 +1,28 @@
+// Records of `pay/toPay`, by channel.
+
+/** In-messenger WeChat payment: what the messenger's payment request needs. */
+export interface WxPayModels {
+  appId: string
+  timeStamp: string
+  nonceStr: string
+  packageValue: string
+  paySign: string
+}
+
+/** Web payment (WeChat or Alipay outside the messenger): the payment page, when one is needed. */
+export interface CodePayModels {
+  codeUrl?: string
+}
+
+/** Alipay through the phone runtime: the signed order text. */
+export interface AppAliPayModels {
+  data: string
+}
+
+/** WeChat through the phone runtime: the whole record goes to the runtime's payment. */
+export type AppWxPayModels = Record<string, unknown>
+
+/** UnionPay answers with the bank's form markup at the top level, beside `models`. */
+export interface UnionPayExtra {
+  data?: string
+}
