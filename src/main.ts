@@ -6,13 +6,13 @@ import { applyTheme, cleanStartAddress, openFirstRoute, restoreSession } from '.
 import { startRouter } from './shell/router'
 import { installUnloadHandler } from './shell/unload'
 import { loadAnalytics, loadLivePlayer } from './shell/hostScripts'
-import { initNative } from './shell/native'
+import { startNativeBridge } from './shell/nativeStart'
 
 cleanStartAddress()
 loadLivePlayer()
 loadAnalytics()
 installUnloadHandler()
-initNative()
+startNativeBridge()
 
 applyTheme()
 restoreSession()

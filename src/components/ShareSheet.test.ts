@@ -15,7 +15,7 @@ let nativeShare: ReturnType<typeof vi.fn>
 beforeEach(() => {
   window.history.replaceState(null, '', 'http://localhost:3000/?re=1.1?#shop/product?id=5')
   vi.spyOn(window.history, 'back').mockImplementation(() => {})
-  Object.assign(shareState, { built: false, prompt: false, sheetOpen: false })
+  Object.assign(shareState, { prompt: false, sheetOpen: false })
   app.info.wxAppId = ''
   nativeShare = vi.fn().mockResolvedValue(undefined)
   vi.stubGlobal('navigator', { userAgent: 'Mozilla/5.0 (Linux; Android 13) AppleWebKit/537.36', share: nativeShare })

@@ -1,5 +1,6 @@
 // The city picker: three linked wheels (province, city, district) over the app's area file.
 // `cityPicker` opens it; CityPickerLayer.vue (mounted once by the app) shows it.
+import { layers } from './layers'
 import { reactive } from 'vue'
 import { loadOpt, tip } from './dialog'
 import { restorePushState, updatePushState } from './overlayState'
@@ -142,8 +143,6 @@ export async function loadData(): Promise<AreaData | undefined> {
 }
 
 export const cityPickerState = reactive({
-  /** The layer is needed: it is loaded at the first opening. */
-  used: false,
   show: false,
   /** Changes with every opening, so each builds its wheels anew. */
   serial: 0,
@@ -165,8 +164,8 @@ export async function cityPicker(callback: (choice: CityChoice) => void, earlier
   if (!area) return
   // A sheet still shown is replaced, keeping its overlay state.
   if (!cityPickerState.show) updatePushState('city', dismiss)
+  layers.cityPicker = true
   Object.assign(cityPickerState, {
-    used: true,
     show: true,
     serial: cityPickerState.serial + 1,
     tree: area.tree,

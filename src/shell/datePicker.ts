@@ -1,5 +1,6 @@
 // The date and time picker: year, month and day wheels (the day wheel as long as the month),
 // and hour and minute wheels. `datePicker` opens it; DatePickerLayer.vue shows it.
+import { layers } from './layers'
 import { reactive } from 'vue'
 import { restorePushState, updatePushState } from './overlayState'
 
@@ -123,8 +124,6 @@ export function textOf(values: readonly string[], wheels: Wheels): string {
 }
 
 export const datePickerState = reactive({
-  /** The layer is needed: it is loaded at the first opening. */
-  used: false,
   show: false,
   serial: 0,
   wheels: wheelsOf({}),
@@ -142,8 +141,8 @@ export function datePicker(settings: DatePickerSettings = {}): void {
   const start = settings.picker || settings.initial || nowText()
   // A sheet still shown is replaced, keeping its overlay state.
   if (!datePickerState.show) updatePushState('date', dismiss)
+  layers.datePicker = true
   Object.assign(datePickerState, {
-    used: true,
     show: true,
     serial: datePickerState.serial + 1,
     wheels,

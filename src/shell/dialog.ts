@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { app } from '../app'
 import { updatePushState, restorePushState } from './overlayState'
+import { layers } from './layers'
 
 export { updatePushState, restorePushState } from './overlayState'
 
@@ -134,6 +135,7 @@ function dismissPicker(): void {
  * when it is none of them). The picker does not change the caller's element.
  */
 export function select(texts: string[], current: string, onPick?: (choice: SelectChoice) => void): void {
+  layers.select = true
   updatePushState('select', dismissPicker)
   const start = Math.max(0, texts.indexOf(current.trim()))
   dialogState.picker = { texts, start, onPick }

@@ -29,7 +29,7 @@ beforeEach(() => {
   app.info.wxAppId = ''
   app.isNative = false
   session.user = null
-  Object.assign(shareState, { built: false, prompt: false, sheetOpen: false, title: '', content: '', imgUrl: '', linkUrl: '' })
+  Object.assign(shareState, { prompt: false, sheetOpen: false, title: '', content: '', imgUrl: '', linkUrl: '' })
   vi.mocked(W.wxShare).mockClear()
   vi.mocked(N.share).mockClear()
 })
@@ -92,9 +92,10 @@ describe('share channels', () => {
     expect(window.location.href).toBe(START + '?model=nativeShare')
   })
 
-  it('the phone build hands the completed link to the phone sheet', () => {
+  it('the phone build hands the completed link to the phone sheet', async () => {
     app.isNative = true
     share(data('shop/sindex'))
+    await vi.dynamicImportSettled()
     expect(vi.mocked(N.share).mock.calls[0][0].linkUrl).toBe(BASE + 'index.html?v=1.0?#shop/sindex')
   })
 })

@@ -1,5 +1,6 @@
 // Sharing: the links screens share, and the channel that sends them (the messenger's own share
 // menu, the phone's share sheet, or the browser sheet of the outside share service).
+import { layers } from './layers'
 import { reactive } from 'vue'
 import { app } from '../app'
 import { settings } from '../settings'
@@ -9,7 +10,6 @@ import { toast } from './dialog'
 import { session } from './session'
 import { isWeiXin } from './util'
 import { isWebAddress } from './external'
-import * as N from './native'
 
 /** The start page's file on the page server. */
 export const START_PAGE = 'index.html'
@@ -60,8 +60,6 @@ export const SHARE_TARGETS = [
 
 /** What ShareSheet.vue shows: the messenger prompt and the browser sheet with its values. */
 export const shareState = reactive({
-  /** The sheet's component has been asked for once; it stays in the document from then on. */
-  built: false,
   prompt: false,
   sheetOpen: false,
   title: '',
@@ -184,8 +182,8 @@ export function onShareTarget(cmd: string): void {
 
 function openSheet(data: ShareData): void {
   loadShareService()
+  layers.share = true
   Object.assign(shareState, {
-    built: true,
     title: data.title,
     content: data.content,
     imgUrl: data.imgUrl,
@@ -200,13 +198,13 @@ function openSheet(data: ShareData): void {
 export function share(data: ShareData): void {
   const sent: ShareData = { ...data, linkUrl: completeLink(data.linkUrl) }
   if (isWeiXin() && app.info.wxAppId) {
-    shareState.built = true
+    layers.share = true
     shareState.prompt = true
     // The messenger's bridge stays out of the start page until a share needs it.
     void import('./weixin').then((W) => W.wxShare(sent))
   } else if (app.isNative) {
     updatePushState('nativeShare')
-    N.share(sent)
+    void import('./native').then((N) => N.share(sent))
   } else {
     openSheet(sent)
   }
