@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { vantIconFont } from './vant-icon-font'
 
 export default defineConfig({
   // Relative asset addresses: the client is served from any folder of the page server.
@@ -11,6 +12,7 @@ export default defineConfig({
     // Pictures are files of the app under public/, named by path at run time.
     vue({ template: { transformAssetUrls: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
+    vantIconFont(),
   ],
   build: {
     target: 'es2020',
