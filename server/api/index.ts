@@ -8,6 +8,8 @@ import { handlers as redPacket } from './redPacket'
 import { handlers as weixin } from './weixin'
 import { handlers as pay } from './pay'
 import { handlers as media } from './media'
+import { handlers as shoplists } from './shop-lists'
+import { handlers as shopproduct } from './shop-product'
 import { handlers as test } from './test'
 import { handlers as user } from './user'
 
@@ -21,5 +23,7 @@ export const handlers: Handlers = {
   ...weixin,
   ...pay,
   ...media,
+  ...shoplists,
+  ...shopproduct,
   ...test,
 }

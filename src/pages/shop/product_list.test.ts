@@ -1,0 +1,152 @@
+import { beforeEach, describe, expect, it, vi, afterEach } from 'vitest'
+import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
+import product_list from './product_list.vue'
+import { fakeBackEnd, pageOf, settle, showPage } from '../../components/shop/testing'
+import { post } from '../../shell/request'
+import { go } from '../../shell/route'
+import { readCookie, removeCookie } from '../../shell/storage'
+import { HISTORY_KEY } from '../../components/shop/searchHistory'
+import { app } from '../../app'
+
+vi.mock('../../shell/request', async (original) => ({
+  ...(await original<typeof import('../../shell/request')>()),
+  post: vi.fn(),
+}))
+vi.mock('../../shell/route', async (original) => ({
+  ...(await original<typeof import('../../shell/route')>()),
+  go: vi.fn(),
+}))
+
+const products = Array.from({ length: 3 }, (_, n) => ({
+  id: n + 1,
+  image: `product/p${n + 1}.jpg`,
+  name: `商品${n + 1}`,
+  discount_price: 10 + n,
+  price: 20 + n,
+}))
+
+let server: ReturnType<typeof fakeBackEnd>
+beforeEach(() => {
+  server = fakeBackEnd({
+    'product/queryBrandList': () => ({ list: [{ id: 1, name: '山间茶舍' }, { id: 2, name: '花间集' }] }),
+    'product/queryProductList': (fields) => pageOf(products, fields, 16),
+  })
+  vi.mocked(post).mockImplementation(server.post as typeof post)
+  vi.mocked(go).mockClear()
+  app.refreshProductList = false
+  removeCookie(HISTORY_KEY)
+})
+afterEach(() => vi.useRealTimers())
+enableAutoUnmount(afterEach)
+
+const lastList = () => server.sent('product/queryProductList').at(-1)!
+const field = (wrapper: VueWrapper) => wrapper.find('.search-bar__field input').element as HTMLInputElement
+const tab = (wrapper: VueWrapper, text: string) => wrapper.findAll('.sort-tabs__tab').find((t) => t.text().startsWith(text))!
+
+describe('result list', () => {
+  it('asks every brand, then the products by price ascending with zero bounds', async () => {
+    const { wrapper } = await showPage(product_list, 'shop/product_list', '?searchTitle=%E7%BB%BF%20%E8%8C%B6?type=4')
+    expect(server.sent('product/queryBrandList')).toEqual([{}])
+    expect(server.sent('product/queryProductList')).toEqual([
+      {
+        curPage: 1,
+        pageSize: 16,
+        type: '4',
+        typeId: '0',
+        orderType: 2,
+        sort: 0,
+        startPrice: 0,
+        endPrice: 0,
+        brandIds: '',
+        searchName: '绿 茶',
+      },
+    ])
+    expect(field(wrapper).value).toBe('绿 茶')
+    expect(wrapper.find('.sort-tabs__tab--on').text()).toBe('价格')
+    expect(wrapper.find('.sort-tabs__lit').classes()).toContain('sort-tabs__up')
+    expect(wrapper.findAll('.product-item')).toHaveLength(3)
+  })
+
+  it.each([
+    ['a stray "%"', '?searchTitle=100%纯棉?type=4', '100%纯棉'],
+    ['no searchTitle', '?type=4', ''],
+  ])('searches for the text of %s', async (_case, params, text) => {
+    const { wrapper } = await showPage(product_list, 'shop/product_list', params)
+    expect(lastList().searchName).toBe(text)
+    expect(field(wrapper).value).toBe(text)
+  })
+
+  it('sends 综合 as 0 0 and the drawer\'s texts as they are', async () => {
+    const { wrapper } = await showPage(product_list, 'shop/product_list', '?searchTitle=a?type=4')
+    await tab(wrapper, '综合').trigger('click')
+    await settle()
+    expect(lastList()).toMatchObject({ curPage: 1, orderType: 0, sort: 0 })
+    await wrapper.find('.sort-tabs__filter').trigger('click')
+    await wrapper.find('.filter-drawer__high').setValue('50')
+    await wrapper.findAll('.filter-drawer__chip')[1].trigger('click')
+    await wrapper.find('.filter-drawer__confirm').trigger('click')
+    await settle()
+    expect(lastList()).toMatchObject({ curPage: 1, orderType: 0, startPrice: '', endPrice: '50', brandIds: '2' })
+  })
+
+  it('searches the header text without adding it to the history', async () => {
+    const { wrapper } = await showPage(product_list, 'shop/product_list', '?searchTitle=a?type=4')
+    await wrapper.find('.search-bar__field input').setValue('')
+    await wrapper.find('.search-bar__button').trigger('click')
+    await settle()
+    expect(lastList()).toMatchObject({ curPage: 1, searchName: '' })
+    expect(readCookie(HISTORY_KEY)).toBe('')
+  })
+
+  it('keeps rows, sort and layout on return from a product, and rebuilds for a new search', async () => {
+    const { wrapper, showAgain } = await showPage(product_list, 'shop/product_list', '?searchTitle=a?type=4')
+    await wrapper.find('.layout-switch').trigger('click')
+    await tab(wrapper, '销量').trigger('click')
+    await settle()
+    await wrapper.find('.product-item').trigger('click')
+    expect(app.refreshProductList).toBe(true)
+    expect(go).toHaveBeenCalledWith('shop/product', { id: 1 })
+    const asked = server.calls.length
+
+    await showAgain()
+    expect(server.calls).toHaveLength(asked)
+    expect(wrapper.find('.sort-tabs__tab--on').text()).toBe('销量')
+
+    app.refreshProductList = false
+    await showAgain('?searchTitle=%E8%9C%82%E8%9C%9C?type=4')
+    expect(field(wrapper).value).toBe('蜂蜜')
+    expect(lastList()).toMatchObject({ orderType: 2, sort: 0, searchName: '蜂蜜' })
+    // the layout stays for the life of the screen
+    expect(wrapper.find('.result-list--layout2').exists()).toBe(true)
+    expect(wrapper.find('.product-item--row').exists()).toBe(true)
+  })
+
+  it('lays out two products a row first, one a row after the switch, and back', async () => {
+    const { wrapper } = await showPage(product_list, 'shop/product_list', '?searchTitle=a?type=4')
+    expect(wrapper.findAll('.product-item--grid')).toHaveLength(3)
+    await wrapper.find('.layout-switch').trigger('click')
+    expect(wrapper.findAll('.product-item--row')).toHaveLength(3)
+    await wrapper.find('.layout-switch').trigger('click')
+    expect(wrapper.findAll('.product-item--grid')).toHaveLength(3)
+  })
+
+  it('stays empty when the brand list fails', async () => {
+    server.answers['product/queryBrandList'] = undefined
+    const { wrapper } = await showPage(product_list, 'shop/product_list', '?searchTitle=a?type=4')
+    expect(server.sent('product/queryProductList')).toEqual([])
+    expect(wrapper.find('.morerows-down').exists()).toBe(false)
+  })
+
+  it.each([
+    ['one step with a search text', '?searchTitle=a?type=4', -1],
+    ['two steps without one', '?type=4', -2],
+  ])('goes back %s', async (_case, params, steps) => {
+    const { wrapper } = await showPage(product_list, 'shop/product_list', params)
+    vi.useFakeTimers()
+    vi.spyOn(window.history, 'length', 'get').mockReturnValue(5)
+    const back = vi.spyOn(window.history, 'go').mockImplementation(() => {})
+    await wrapper.find('.search-bar__back').trigger('click')
+    vi.advanceTimersByTime(300)
+    expect(back).toHaveBeenCalledWith(steps)
+  })
+})
