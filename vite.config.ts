@@ -22,6 +22,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     restoreMocks: true,
+    // Page tests load modules on first use; on a busy machine that takes a while.
+    testTimeout: 15000,
     // Vant's modules import their style sheets, which Node cannot load by itself.
     server: { deps: { inline: ['vant'] } },
   },

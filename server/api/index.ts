@@ -10,6 +10,7 @@ import { handlers as pay } from './pay'
 import { handlers as media } from './media'
 import { handlers as shoplists } from './shop-lists'
 import { handlers as shopproduct } from './shop-product'
+import { handlers as shophome } from './shop-home'
 import { handlers as test } from './test'
 import { handlers as user } from './user'
 
@@ -25,5 +26,6 @@ export const handlers: Handlers = {
   ...media,
   ...shoplists,
   ...shopproduct,
+  ...shophome,
   ...test,
 }

@@ -96,3 +96,17 @@ describe('go and goNewPage', () => {
     expect(replace).toHaveBeenCalledWith('http://localhost:3000/?re=1.1?#order/success?id=3?v=1')
   })
 })
+
+describe('go over an open overlay', () => {
+  it('leaves the overlay state alone when the route is the one shown', () => {
+    vi.useFakeTimers()
+    const assign = vi.spyOn(window.location, 'assign').mockImplementation(() => {})
+    const replace = vi.spyOn(window.location, 'replace').mockImplementation(() => {})
+    at('http://localhost:3000/?re=1.1?#shop/sindex?v=12?model=red')
+    go('shop/sindex?v=12')
+    vi.advanceTimersByTime(300)
+    expect(assign).not.toHaveBeenCalled()
+    expect(replace).not.toHaveBeenCalled()
+    vi.useRealTimers()
+  })
+})

@@ -29,10 +29,13 @@ function addressOf(text: string): string {
 
 function write(text: string, replace: boolean): void {
   const target = addressOf(text)
+  // The address already shown, perhaps with an overlay open over it, changes nothing: writing
+  // it again would step out of the overlay's state.
+  const reloads = window.location.search !== ROUTE_QUERY
   if (target === window.location.href) return
+  if (!reloads && target === addressOf(currentFragment().split('?model')[0])) return
   // A document at another query is loaded again by this write. Its entry is replaced, so that
   // Back does not return to the start address, whose start-up would only go forward again.
-  const reloads = window.location.search !== ROUTE_QUERY
   if (replace || reloads) window.location.replace(target)
   else window.location.assign(target)
 }

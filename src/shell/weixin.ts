@@ -1,7 +1,6 @@
 // The WeChat messenger's bridge: the sign-in through the back end's authorisation, the follow
 // check, and the messenger's script kit (`wx`) and in-page bridge (`WeixinJSBridge`).
 import { app } from '../app'
-import type { User, WxUser } from '../api/shell'
 import type {
   LoginModels,
   NewPersonalModels,
@@ -19,6 +18,7 @@ import { getParam } from './route'
 import { session } from './session'
 import type { ShareData } from './shareData'
 import { writeCookie } from './storage'
+import { storeUser, storeWxUser, WEEK } from './member'
 import { isWeiXin } from './util'
 import { registerChat, startChat } from './chat'
 import { bd09togcj02 } from './coords'
@@ -97,7 +97,6 @@ export interface NavigationTarget {
   myLat?: number
 }
 
-const WEEK = 7 * 24 * 3600 * 1000
 const SCOPE = 'snsapi_userinfo'
 const JS_API_LIST = [
   'checkJsApi', 'onMenuShareTimeline', 'onMenuShareAppMessage', 'onMenuShareQQ', 'onMenuShareWeibo',
@@ -196,15 +195,6 @@ export function requestPayment(params: WxPayRequest): Promise<string> {
 
 // ---- sign-in ----
 
-function storeWxUser(wxUser: WxUser): void {
-  session.wxUser = wxUser
-  writeCookie(app.config.wxUserCookieName, JSON.stringify(wxUser), WEEK)
-}
-
-function storeUser(user: User): void {
-  writeCookie(app.config.userCookieName, JSON.stringify(user), WEEK)
-}
-
 /** Codes already exchanged in this document: the messenger accepts each code once. */
 const usedCodes = new Set<string>()
 
@@ -271,6 +261,7 @@ export function queryUserByOpenid(callback: () => void): void {
     const { status, user } = reply.models
     if (Number(status) !== 0) {
       if (!user) return
+      // The chat connects the member in memory; storing follows, as the sign-in has always done.
       session.user = user
       startChat()
       storeUser(user)
@@ -298,9 +289,8 @@ function regiritInfo(callback: () => void): void {
   }).then((reply) => {
     if (!reply) return
     const user = reply.models.user
-    session.user = user
-    void registerChat(user.id, settings.bindPassword).then((made) => made && startChat())
     storeUser(user)
+    void registerChat(user.id, settings.bindPassword).then((made) => made && startChat())
     const redSet = app.redSet
     if (redSet && Number(redSet.open_new_people) === 0) {
       void post<NewPersonalModels>('redPacket/queryIsNewPersonal', { user_id: user.id }, true).then((answer) => {

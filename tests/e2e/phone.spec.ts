@@ -72,8 +72,7 @@ test.describe('the phone build from a file address', () => {
     await enter.tap()
     await expect(guide).toBeHidden()
     await expect(page).toHaveURL(/#shop\/sindex$/)
-    // There is no shop screen yet: its route shows the 404 page.
-    await expect(page.getByText('哎呀……您访问的页面不存在')).toBeVisible()
+    await expect(page.locator('#shop_sindex.current_page .home-header')).toBeVisible()
     expect(await calls(page)).toEqual(expect.arrayContaining(['navigator.setStatusBarStyle']))
   })
 
@@ -101,7 +100,7 @@ test.describe('the phone build from a file address', () => {
 test.describe('the back key', () => {
   test('offers to quit on the shop home and quits at the second press', async ({ page, baseURL }, testInfo) => {
     await openPhone(page, testInfo, baseURL!, { route: 'shop/sindex' })
-    await expect(page.getByText('哎呀……您访问的页面不存在')).toBeVisible()
+    await expect(page.locator('#shop_sindex.current_page .home-header')).toBeVisible()
     await pressBack(page)
     const prompt = page.getByText('再按一次退出应用')
     await expect(prompt).toBeVisible()
@@ -113,11 +112,13 @@ test.describe('the back key', () => {
 
   test('steps back elsewhere, with the runtime arriving on its ready event', async ({ page, baseURL }, testInfo) => {
     await openPhone(page, testInfo, baseURL!, { route: 'shop/sindex', script: { readyLater: true } })
+    // Start-up opens its route again 300 ms after the load.
+    await page.waitForTimeout(600)
     await page.evaluate(() => (window.location.hash = '#systemInfo/systemInfo'))
     await expect(page.getByText('哎呀……现在系统正在升级维护中')).toBeVisible()
     await pressBack(page)
     await expect(page).toHaveURL(/#shop\/sindex$/)
-    await expect(page.getByText('哎呀……您访问的页面不存在')).toBeVisible()
+    await expect(page.locator('#shop_sindex.current_page .home-header')).toBeVisible()
     await expect(page.getByText('再按一次退出应用')).toHaveCount(0)
   })
 })

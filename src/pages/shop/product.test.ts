@@ -382,13 +382,17 @@ describe('product page: collect, share and the other controls', () => {
     await open('shop/product?id=1')
     expect(wxShare).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(200)
-    await settle()
-    expect(wxShare).toHaveBeenCalledWith(
-      expect.objectContaining({
-        title: '明前西湖龙井 特级绿茶 250g 礼盒装',
-        imgUrl: 'http://img.test/image/product/p1.jpg',
-        linkUrl: 'http://web.test/index.html?1=1#shop/product?id=1?unUserId=1?typeShare=1',
-      }),
+    // The share loads the messenger's bridge on first use, which takes its own time.
+    await vi.waitFor(
+      () =>
+      expect(wxShare).toHaveBeenCalledWith(
+        expect.objectContaining({
+          title: '明前西湖龙井 特级绿茶 250g 礼盒装',
+          imgUrl: 'http://img.test/image/product/p1.jpg',
+          linkUrl: 'http://web.test/index.html?1=1#shop/product?id=1?unUserId=1?typeShare=1',
+        }),
+      ),
+      { timeout: 5000 },
     )
     expect(shareState.prompt).toBe(false)
   })
@@ -397,7 +401,11 @@ describe('product page: collect, share and the other controls', () => {
     standIn()
     await open('shop/product?id=3?shopId=1')
     await tap('.product-share')
-    expect(shareState.linkUrl).toBe('http://web.test/index.html?1=1#shop/product?id=3?unUserId=1?shopId=1?typeShare=1')
+    await vi.waitFor(
+      () =>
+      expect(shareState.linkUrl).toBe('http://web.test/index.html?1=1#shop/product?id=3?unUserId=1?shopId=1?typeShare=1'),
+      { timeout: 5000 },
+    )
     expect(shareState.imgUrl).toBe('http://img.test/image/product/p3.jpg')
   })
 

@@ -1,0 +1,45 @@
+// The version of the data the client keeps in local storage. Data of the version before this
+// one is dropped; a member kept by an unknown version is signed out and start-up runs again.
+import { app } from '../app'
+import { storedUser } from './gates'
+import { session } from './session'
+import { removeCookie } from './storage'
+
+export const levelApp = 27
+const VERSION_KEY = 'num'
+
+const storedVersion = () => localStorage.getItem(VERSION_KEY)
+
+function dropPreviousVersion(): void {
+  if (storedVersion() === String(levelApp - 1)) localStorage.clear()
+}
+
+/**
+ * For the sign-in, right where it stores the member: the member just stored is current data,
+ * so the shop home must not sign them out for a version nothing had written yet.
+ */
+export function markDataCurrent(): void {
+  // The phone build keeps the member itself in local storage: it survives the clear.
+  const kept = app.isNative
+    ? [app.config.userCookieName, app.config.wxUserCookieName].map((key) => [key, localStorage.getItem(key)] as const)
+    : []
+  dropPreviousVersion()
+  for (const [key, value] of kept) if (value !== null) localStorage.setItem(key, value)
+  localStorage.setItem(VERSION_KEY, String(levelApp))
+}
+
+/**
+ * The shop home's version reset. True when it signed the member out and reloads the document;
+ * the caller then stops its load.
+ */
+export function resetDataVersion(): boolean {
+  dropPreviousVersion()
+  session.user ??= storedUser()
+  const current = storedVersion() === String(levelApp)
+  localStorage.setItem(VERSION_KEY, String(levelApp))
+  if (!session.user?.id || current) return false
+  session.user = null
+  removeCookie(app.config.userCookieName)
+  window.location.reload()
+  return true
+}
