@@ -7,6 +7,8 @@ import { startRouter } from './shell/router'
 import { installUnloadHandler } from './shell/unload'
 import { loadAnalytics, loadLivePlayer } from './shell/hostScripts'
 import { startNativeBridge } from './shell/nativeStart'
+// Counts the history entries from the document's start, for the forms that step back.
+import './shell/history'
 
 cleanStartAddress()
 loadLivePlayer()

@@ -11,6 +11,8 @@ import { handlers as media } from './media'
 import { handlers as shoplists } from './shop-lists'
 import { handlers as shopproduct } from './shop-product'
 import { handlers as shophome } from './shop-home'
+import { handlers as memberaccount } from './member-account'
+import { handlers as memberhome } from './member-home'
 import { handlers as test } from './test'
 import { handlers as user } from './user'
 
@@ -27,5 +29,7 @@ export const handlers: Handlers = {
   ...shoplists,
   ...shopproduct,
   ...shophome,
+  ...memberaccount,
+  ...memberhome,
   ...test,
 }

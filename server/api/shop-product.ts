@@ -9,7 +9,10 @@ import type {
 import { catalogue, type CatalogueProduct } from '../fixtures/catalogue'
 import { fail, idField, ok, type Fields, type Handlers } from '../reply'
 import { stateSlice, type State } from '../state'
-import { cartCounts } from './cart'
+import { addCartLine } from './cart'
+
+// The cart's lines live with the cart; the product detail only adds to them.
+export { cartLines, type CartEntry } from './cart'
 
 /** Favourite kinds of `collect/collect`: 0 article, 1 product, 4 benefit goods, … */
 export interface Favourite {
@@ -24,21 +27,6 @@ export interface Favourite {
 export const favourites = stateSlice('favourites', (): Favourite[] => [
   { id: 1, userId: 1, type: 1, infoId: 3, create_time: '2025-03-02 09:30:00' },
   { id: 2, userId: 1, type: 1, infoId: 9, create_time: '2025-03-05 20:12:00' },
-])
-
-/** A line of a member's cart, as `car/addCar` leaves it. */
-export interface CartEntry {
-  id: number
-  userId: number
-  productId: number
-  specId: number
-  shopId: number
-  count: number
-}
-
-export const cartLines = stateSlice('cartLines', (): CartEntry[] => [
-  { id: 1, userId: 1, productId: 5, specId: 501, shopId: 0, count: 2 },
-  { id: 2, userId: 1, productId: 16, specId: 1601, shopId: 0, count: 1 },
 ])
 
 /** Pieces a member may buy of a product in all; products not listed have no limit. */
@@ -136,14 +124,9 @@ export const handlers: Handlers = {
     const countText = fields.count?.trim() ?? ''
     if (!/^[1-9]\d*$/.test(countText)) return fail('购买数量有误')
     const count = Number(countText)
-    const lines = cartLines(state)
     const shopId = idField(fields, 'shopId') || 0
-    const line = lines.find((l) => l.userId === userId && l.productId === productId && l.specId === specId && l.shopId === shopId)
-    if ((line?.count ?? 0) + count > product.stock) return fail('库存不足')
-    if (line) line.count += count
-    else lines.push({ id: lines.reduce((max, l) => Math.max(max, l.id), 0) + 1, userId, productId, specId, shopId, count })
-    const counts = cartCounts(state)
-    counts.set(userId, (counts.get(userId) ?? 0) + count)
+    const added = addCartLine(state, userId, { productId, specId, count, shopId })
+    if (typeof added === 'string') return fail(added)
     return ok<Record<string, never>>({})
   },
 

@@ -5,6 +5,7 @@ import QRCode from 'qrcode'
 import type { LoginModels, WxFollowReply, WxInfoReply, WxLoginModels, WxSignatureReply } from '../../src/api/weixin'
 import { fail, ok, raw, type Call, type Fields, type Handlers } from '../reply'
 import { stateSlice, type Member, type State } from '../state'
+import { passwordMatches } from './member-account'
 
 interface WxPerson {
   openid: string
@@ -34,8 +35,6 @@ const weixin = stateSlice('weixin', () => ({
   signedInOpenid: 'o-xiaocheng',
   codes: new Map<string, string>(),
   codeSerial: 0,
-  /** Phone sign-in passwords by member id. */
-  passwords: new Map<number, string>([[1, '123456']]),
 }))
 
 const CALLBACK = /^[A-Za-z_$][\w$]{0,63}$/
@@ -139,7 +138,7 @@ export const handlers: Handlers = {
     if (!phone || !fields.password) return fail('请输入手机号和密码')
     const member = [...state.members.values()].find((m) => m.phone === phone)
     if (!member) return fail('该手机号未注册')
-    if (weixin(state).passwords.get(member.id) !== fields.password) return fail('密码错误')
+    if (!passwordMatches(state, member.id, fields.password)) return fail('密码错误')
     return ok<LoginModels>({ user: userOf(member) })
   },
 

@@ -80,7 +80,11 @@ test.describe('the shop home for a guest', () => {
     await openHome(page)
     await closeCoupons(page)
     await page.locator('.current_page .tab-item', { hasText: '购物车' }).tap()
-    await expect(page).toHaveURL(/#member\/car$/)
+    // The cart asks a guest to sign in: Back closes the question, a second Back leaves the cart.
+    await expect(page.getByText('请先登录!')).toBeVisible()
+    await expect(page).toHaveURL(/#member\/car\?model=confirm$/)
+    await page.goBack()
+    await expect(page.getByText('请先登录!')).toBeHidden()
     await page.goBack()
     await expect(home(page)).toBeVisible()
     // Every show rebuilds: a guest meets the coupons again.

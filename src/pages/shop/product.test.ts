@@ -22,6 +22,9 @@ const ORIGIN = 'http://localhost:3000/'
 const entry = { route: 'shop/product', id: 'shop_product', title: '商品详情', component: {}, reload: null, scrollEl: null } as PageEntry
 
 /** The stand-in's own handlers answer in process; `replies` put other answers in front of them. */
+/** Requests the fake back end has not answered yet. */
+let inFlight = 0
+
 function standIn(replies: Record<string, unknown> = {}) {
   const state: State = createState()
   const calls: { path: string; fields: Record<string, string> }[] = []
@@ -30,18 +33,24 @@ function standIn(replies: Record<string, unknown> = {}) {
     const path = String(url).split('/cpj_api/')[1]
     const fields = Object.fromEntries(new URLSearchParams(String(init.body)))
     calls.push({ path, fields })
-    const answer =
-      path in replies
-        ? { success: true, errorMsg: [], models: replies[path] }
-        : await (handlers[path]?.(fields, state, {} as Call) ?? fail('unknown path ' + path))
-    return new Response(JSON.stringify(answer))
+    inFlight++
+    try {
+      const answer =
+        path in replies
+          ? { success: true, errorMsg: [], models: replies[path] }
+          : await (handlers[path]?.(fields, state, {} as Call) ?? fail('unknown path ' + path))
+      return new Response(JSON.stringify(answer))
+    } finally {
+      inFlight--
+    }
   })
   return { state, calls, paths: () => calls.map((c) => c.path) }
 }
 
 async function settle(): Promise<void> {
-  // Some handlers load their module on first use: wait for those imports too.
-  for (let i = 0; i < 6; i++) {
+  // Some handlers load their module on first use: wait for those imports, and for every
+  // request to be answered, however busy the machine is.
+  for (let i = 0; i < 6 || (inFlight > 0 && i < 400); i++) {
     await vi.dynamicImportSettled()
     await flushPromises()
   }
@@ -86,6 +95,8 @@ function openedRoute(assign: ReturnType<typeof vi.spyOn>): string | undefined {
 }
 
 beforeEach(() => {
+  // Timers left by one test (a `go` 300 ms later) must not change the address in the next.
+  vi.useFakeTimers({ shouldAdvanceTime: true })
   app.info.apiUrl = 'http://api.test/cpj_api/'
   app.info.imageUrl = 'http://img.test/image/'
   app.info.webUrl = 'http://web.test/'
@@ -97,6 +108,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.unstubAllGlobals()
+  vi.clearAllTimers()
   vi.useRealTimers()
   router.current = ''
 })
