@@ -4,6 +4,7 @@ import type { AppAliPayModels, AppWxPayModels, CodePayModels, UnionPayExtra, WxP
 import type { Reply } from '../../src/api/envelope'
 import { fail, idField, ok, raw, type Call, type Fields, type Handlers } from '../reply'
 import { stateSlice } from '../state'
+import { refuseShopPayment, settleShopPayment, type ShopPayment } from './orders'
 
 export interface PaymentRecord {
   userId: number
@@ -57,9 +58,19 @@ export const handlers: Handlers = {
       status: 'pending',
     }
     const keep = (status: PaymentRecord['status']) => pay(state).payments.push({ ...record, status })
+    const shopPayment: ShopPayment = {
+      userId,
+      orderId,
+      purpose: record.purpose,
+      balanceDeduction: fields.balanceDeduction === '1',
+      consumptionBalanceDeduction: fields.consumptionBalanceDeduction === '1',
+    }
+    const refusal = refuseShopPayment(state, shopPayment)
+    if (refusal) return fail(refusal)
 
     if (payType === -1) {
       if (!deducted) return fail('请选择余额支付')
+      if (settleShopPayment(state, shopPayment) === false) return fail('余额不足')
       keep('paid')
       return ok({})
     }
@@ -90,8 +101,8 @@ export const handlers: Handlers = {
       })
     }
     if (paymentType === 2) {
-      // Ticked balances are taken to cover the order: no payment page is needed then.
-      if (deducted) {
+      // Ticked balances that cover the order need no payment page.
+      if (deducted && settleShopPayment(state, shopPayment) !== false) {
         keep('paid')
         return ok<CodePayModels>({})
       }

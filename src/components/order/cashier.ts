@@ -1,0 +1,72 @@
+// The shop cashier's order kinds, the summing of a split checkout and the payment-type rule.
+import type { PayableOrder } from '../../api/order'
+import type { PayPurpose } from '../../shell/pay'
+import { num, roundMoney } from './checkout'
+
+export interface OrderKind {
+  /** Path that loads the order, and the field that carries the route's `orderId`. */
+  path: string
+  field: 'id' | 'orderId'
+  subject: string
+  purpose: PayPurpose
+}
+
+/** By the route `type`: 0 product order, 1 service order, 2 group-buy order. */
+export const ORDER_KINDS: Record<string, OrderKind> = {
+  0: { path: 'order/queryOrderDetail', field: 'id', subject: '购买商品', purpose: 1 },
+  1: { path: 'order/queryServiceOrderDetail', field: 'id', subject: '购买服务', purpose: 2 },
+  2: { path: 'group/queryOrderDetail', field: 'orderId', subject: '团购', purpose: 3 },
+}
+
+export interface Payable {
+  id: string
+  orderNum: string
+  price: number
+  /** 0 while every order is unpaid. */
+  status: number
+}
+
+/** The orders of one checkout paid as one: ids and numbers joined, prices summed. */
+export function payableOf(orders: PayableOrder[]): Payable {
+  let price = 0
+  let status = 0
+  for (const order of orders) {
+    price += num(order.order_price)
+    if (Number(order.status) !== 0) status = 1
+  }
+  return {
+    id: orders.map((order) => order.id).join(','),
+    orderNum: orders.map((order) => order.order_num).join(','),
+    price: roundMoney(price),
+    status,
+  }
+}
+
+export interface PayChoice {
+  /** The chosen channel row's method (1 WeChat payment). */
+  method: number
+  price: number
+  balance: number
+  shoppingBalance: number
+  /** The two deduction toggles, 0 or 1. */
+  cash: number
+  consumption: number
+}
+
+/** 0 when the ticked balances alone cover the price; else the chosen channel's method. */
+export function payTypeOf({ method, price, balance, shoppingBalance, cash, consumption }: PayChoice): number {
+  if (cash === 1 && consumption === 1 && roundMoney(balance + shoppingBalance) >= price) return 0
+  if (cash === 1 && balance >= price) return 0
+  if (consumption === 1 && shoppingBalance >= price) return 0
+  return method
+}
+
+/** A route text that may be URI-encoded; a malformed one is shown as it stands. */
+export function decodeText(text: string | undefined): string {
+  if (!text) return ''
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
