@@ -1,6 +1,7 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { installFakeMap } from '../fixtures/mapFake'
 import { expect, startAddress, test } from './fixtures'
+import { turnTo } from './wheels'
 
 const MEMBER = { id: 1, nick_name: '小橙', head_img: 'head/member1.png', phone: '13800138000' }
 /** The picker's names carry their own "省", "市" and "区", and the form adds them once more. */
@@ -10,41 +11,6 @@ test.beforeEach(async ({ context, page, baseURL }) => {
   await context.addCookies([{ name: 'cpjuser', value: encodeURIComponent(JSON.stringify(MEMBER)), url: baseURL! }])
   await page.addInitScript(installFakeMap, { [PICKED_QUERY]: { lng: 113.33, lat: 23.14 } })
 })
-
-const selected = '.van-picker-column__item--selected'
-
-/** Drags a wheel with a finger, slowly enough that it does not fling on. */
-async function drag(page: Page, wheel: Locator, dy: number): Promise<void> {
-  const box = (await wheel.boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + box.height / 2 - dy / 2
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }] })
-  await touch('touchStart', y)
-  for (let step = 1; step <= 10; step++) {
-    await touch('touchMove', y + (dy * step) / 10)
-    await page.waitForTimeout(40)
-  }
-  await page.waitForTimeout(350)
-  await touch('touchEnd', y + dy)
-  await cdp.detach()
-}
-
-/** Turns a wheel until the entry shows, then taps it. */
-async function turnTo(page: Page, wheel: Locator, text: string): Promise<void> {
-  const entry = wheel.getByText(text, { exact: true })
-  for (let tries = 0; tries < 20; tries++) {
-    const box = (await wheel.boundingBox())!
-    const at = (await entry.boundingBox())!
-    const middle = box.y + box.height / 2
-    if (at.y > box.y + 40 && at.y + at.height < box.y + box.height - 40) break
-    await drag(page, wheel, Math.sign(middle - at.y) * Math.min(200, Math.abs(middle - at.y)))
-    await page.waitForTimeout(300)
-  }
-  await entry.click()
-  await expect(wheel.locator(selected)).toHaveText(text)
-}
 
 /** Opens a route in the same document, as a tap on a link would. */
 async function openRoute(page: Page, route: string): Promise<void> {

@@ -1,45 +1,10 @@
-import type { Locator, Page } from '@playwright/test'
 import { expect, startAddress, test } from './fixtures'
+import { selected, turnTo } from './wheels'
 
 test.beforeEach(async ({ page }) => {
   await page.goto(startAddress('/__harness/?demo=PickerDemo'))
   await expect(page.locator('#harness_PickerDemo.current_page')).toBeVisible()
 })
-
-const selected = '.van-picker-column__item--selected'
-
-/** Drags a wheel with a finger, slowly enough that it does not fling on. */
-async function drag(page: Page, wheel: Locator, dy: number): Promise<void> {
-  const box = (await wheel.boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + box.height / 2 - dy / 2
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }] })
-  await touch('touchStart', y)
-  for (let step = 1; step <= 10; step++) {
-    await touch('touchMove', y + (dy * step) / 10)
-    await page.waitForTimeout(40)
-  }
-  await page.waitForTimeout(350)
-  await touch('touchEnd', y + dy)
-  await cdp.detach()
-}
-
-/** Turns a wheel until the entry shows, then taps it, as a user brings a far entry up. */
-async function turnTo(page: Page, wheel: Locator, text: string): Promise<void> {
-  const entry = wheel.getByText(text, { exact: true })
-  for (let tries = 0; tries < 20; tries++) {
-    const box = (await wheel.boundingBox())!
-    const at = (await entry.boundingBox())!
-    const middle = box.y + box.height / 2
-    if (at.y > box.y + 40 && at.y + at.height < box.y + box.height - 40) break
-    await drag(page, wheel, Math.sign(middle - at.y) * Math.min(200, Math.abs(middle - at.y)))
-    await page.waitForTimeout(300)
-  }
-  await entry.click()
-  await expect(wheel.locator(selected)).toHaveText(text)
-}
 
 test('the city picker opens on the earlier choice and hands back the new one on "确定"', async ({ page }) => {
   const before = page.url()
