@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { handlers as defaultHandlers } from './api/index'
+import { writeOffPicture } from './api/orders'
 import { MAX_UPLOAD_BODY, UPLOAD_HANDLER, uploadedPicture } from './api/media'
 import { fail, isRaw, ok, type Answer, type Fields, type Handlers } from './reply'
 import { serveFile, type CachePolicy } from './static'
@@ -184,7 +185,10 @@ export function createServer(options: ServerOptions = {}): http.Server {
     if (urlPath.startsWith(HARNESS_BASE)) {
       return serveFile(req, res, harnessRoot, urlPath.slice(HARNESS_BASE.length) || 'index.html', clientCache)
     }
-    const uploaded = urlPath.startsWith(IMAGE_BASE) ? uploadedPicture(state, urlPath.slice(IMAGE_BASE.length)) : undefined
+    const picturePath = urlPath.slice(IMAGE_BASE.length)
+    const uploaded = urlPath.startsWith(IMAGE_BASE)
+      ? (uploadedPicture(state, picturePath) ?? (await writeOffPicture(picturePath)))
+      : undefined
     if (uploaded) {
       res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': uploaded.length, 'Cache-Control': 'no-store' })
       return void res.end(req.method === 'HEAD' ? undefined : uploaded)

@@ -183,3 +183,12 @@ describe('settling and paying', () => {
     expect(await call(state, 'user/wallet', { userId: 1 })).toMatchObject({ models: { member: { balance: 100.5, shopping_balance: 88 } } })
   })
 })
+
+describe('write-off codes', () => {
+  it('draws the code picture an order names, and nothing for other paths', async () => {
+    const { writeOffPicture } = await import('./orders')
+    const png = await writeOffPicture('code/order1101.png')
+    expect(png?.subarray(1, 4).toString()).toBe('PNG')
+    expect(await writeOffPicture('code/other.png')).toBeUndefined()
+  })
+})

@@ -730,3 +730,11 @@ export const handlers: Handlers = {
     })
   },
 }
+
+/** The write-off code of an order ("code/order<id>.png"), drawn when asked for. */
+export async function writeOffPicture(path: string): Promise<Buffer | undefined> {
+  const found = /^code\/order(\d+)\.png$/.exec(path)
+  if (!found) return undefined
+  const { default: QRCode } = await import('qrcode')
+  return QRCode.toBuffer(`cpj-order-${found[1]}`, { width: 240, margin: 1 })
+}
