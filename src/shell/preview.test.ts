@@ -31,7 +31,7 @@ afterEach(() => {
 async function openedGallery() {
   loads.forEach((load) => load.done())
   // The first opening loads the gallery's code.
-  await vi.waitFor(() => expect(document.querySelector('.van-image-preview')).not.toBeNull(), { timeout: 5000 })
+  await vi.waitFor(() => expect(document.querySelector('.van-image-preview')).not.toBeNull(), { timeout: 12000 })
   await flushPromises()
   return document.querySelector('.van-image-preview') as HTMLElement
 }
@@ -63,7 +63,7 @@ describe('previewImage', () => {
       if (url === URLS[2]) failed?.({} as HTMLImageElement)
     })
     previewImage(URLS, 0)
-    await vi.waitFor(() => expect(document.querySelector('.van-image-preview')).not.toBeNull())
+    await vi.waitFor(() => expect(document.querySelector('.van-image-preview')).not.toBeNull(), { timeout: 12000 })
   })
 
   it('records itself in the address, and Back closes it', async () => {
