@@ -69,3 +69,8 @@ export function addMoney(...values: unknown[]): string {
   const total = parts.reduce((sum, d) => sum + signed(d, scale), 0n)
   return textOf(total < 0n, total < 0n ? -total : total, scale)
 }
+
+/** "￥" and the amount to the cent, rounded as `roundMoney` does. */
+export function yuan(value: unknown): string {
+  return '￥' + roundMoney(value)
+}

@@ -1,10 +1,9 @@
 // Page tests of the member screens: the stand-in's own handlers answer the client's requests
 // in process, and a page is mounted the way its container shows it.
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { reactive, type Component } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import type { Component } from 'vue'
 import { vi } from 'vitest'
-import { PAGE_KEY } from '../../shell/page'
-import { router, type PageEntry } from '../../shell/router'
+import { mountPage } from '../../testing/mountPage'
 import { createState, type State } from '../../../server/state'
 import { fail, type Answer, type Call, type Handlers } from '../../../server/reply'
 import { handlers as accountHandlers } from '../../../server/api/member-account'
@@ -53,16 +52,7 @@ export async function settle(): Promise<void> {
 /** Mounts a page as its container would, shown; `showAgain` shows it once more. */
 export async function showPage(component: Component, route: string) {
   window.history.replaceState(null, '', `http://localhost:3000/?re=1.1?#${route}`)
-  const entry = reactive<PageEntry>({
-    route,
-    id: route.replace('/', '_'),
-    title: '',
-    component: {},
-    reload: null,
-    scrollEl: null,
-  })
-  router.current = route
-  const wrapper: VueWrapper = mount(component, { global: { provide: { [PAGE_KEY as symbol]: entry } }, attachTo: document.body })
+  const { wrapper, entry } = mountPage(component, route)
   await settle()
   return {
     wrapper,

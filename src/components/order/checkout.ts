@@ -23,11 +23,6 @@ export function roundMoney(value: number): number {
   return Number(moneyText(value))
 }
 
-/** "￥" and two decimals. */
-export function yuan(value: number | string | null | undefined): string {
-  return '￥' + moneyText(value)
-}
-
 /** A number read from a server field; missing or unreadable values count as 0. */
 export function num(value: unknown): number {
   const amount = Number(value)

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { ref } from 'vue'
 import SpecSheet from './SpecSheet.vue'
-import { quantityOf, yuan } from './quantity'
+import { quantityOf } from './quantity'
+import { yuan } from '../../shell/money'
 
 interface GroupSpec {
   id: number

@@ -1,10 +1,9 @@
 // Page tests of the catalogue screens: a page container to mount a page in, and a fake back end
 // for the mocked `post` of shell/request.
-import { flushPromises, mount } from '@vue/test-utils'
-import { reactive, type Component } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import type { Component } from 'vue'
 import type { Reply } from '../../api/envelope'
-import { PAGE_KEY } from '../../shell/page'
-import { router, type PageEntry } from '../../shell/router'
+import { mountPage } from '../../testing/mountPage'
 
 export type Answer = (fields: Record<string, unknown>) => unknown
 
@@ -44,16 +43,7 @@ export async function settle(): Promise<void> {
 /** Mounts a page as its container would, shown, at "#route" + params ("?id=1?type=2"). */
 export async function showPage(component: Component, route: string, params = '') {
   placeAddress(route, params)
-  const entry = reactive<PageEntry>({
-    route,
-    id: route.replace('/', '_'),
-    title: '',
-    component: {},
-    reload: null,
-    scrollEl: null,
-  })
-  router.current = route
-  const wrapper = mount(component, { global: { provide: { [PAGE_KEY as symbol]: entry } }, attachTo: document.body })
+  const { wrapper, entry } = mountPage(component, route)
   await settle()
   return {
     wrapper,
