@@ -1,3 +1,4 @@
+import type { Endpoint, NoFields, Value } from './paths'
 /** The signed-in member as the sign-in and registration calls return it. */
 export interface User {
   id: number
@@ -75,4 +76,10 @@ export interface MessageCountModels {
 
 export interface BindPhoneModels {
   is_bind_phone: number
+}
+
+/** The shell's own paths. */
+export interface ShellPaths {
+  'systemSet/querySystemSet': Endpoint<NoFields, SystemSetModels>
+  'message/queryMessageCount': Endpoint<{ userId: Value }, MessageCountModels>
 }

@@ -2,7 +2,8 @@
 // operation overlay and the error tips.
 import { app } from '../app'
 import type { Reply } from '../api/envelope'
-import type { SystemSet, SystemSetModels, MessageCountModels } from '../api/shell'
+import type { ApiPath, ModelsOf, PostArgs } from '../api/paths'
+import type { SystemSet } from '../api/shell'
 import { loadOpt, tip } from './dialog'
 import { isEmpty } from './util'
 import { session } from './session'
@@ -18,7 +19,7 @@ function addressOf(path: string): string {
   return path.includes('http') ? path : app.info.apiUrl + path
 }
 
-function formOf(fields: Fields): URLSearchParams {
+function formOf(fields: object): URLSearchParams {
   const form = new URLSearchParams()
   for (const [key, value] of Object.entries(fields)) {
     if (value !== undefined) form.append(key, String(value))
@@ -32,7 +33,7 @@ function defuse(reply: unknown): unknown {
   return JSON.parse(text)
 }
 
-async function send(path: string, fields: Fields): Promise<Reply | undefined> {
+async function send(path: string, fields: object): Promise<Reply | undefined> {
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(), TIME_OUT)
   try {
@@ -57,11 +58,10 @@ async function send(path: string, fields: Fields): Promise<Reply | undefined> {
  * always-answered paths, with every reply). A refusal shows its first error text, a transport
  * failure the no-answer tip; both resolve undefined.
  */
-export async function post<T = Record<string, unknown>>(
-  path: string,
-  fields: Fields = {},
-  quiet = false,
-): Promise<Reply<T> | undefined> {
+export function post<P extends ApiPath>(path: P, ...args: PostArgs<P>): Promise<Reply<ModelsOf<P>> | undefined>
+/** Untyped form, for the paths not yet in the map (to be removed once every path is there). */
+export function post<T = Record<string, unknown>>(path: string, fields?: Fields, quiet?: boolean): Promise<Reply<T> | undefined>
+export async function post(path: string, fields: object = {}, quiet = false): Promise<Reply<unknown> | undefined> {
   // Each request replaces the overlay; the first one to finish removes it.
   loadOpt(true, quiet)
   const reply = await send(path, fields)
@@ -70,20 +70,27 @@ export async function post<T = Record<string, unknown>>(
     tip(NO_ANSWER)
     return undefined
   }
-  if (ALWAYS_ANSWERED.includes(path) || reply.success === true) return reply as Reply<T>
+  if (ALWAYS_ANSWERED.includes(path) || reply.success === true) return reply
   tip(Array.isArray(reply.errorMsg) ? reply.errorMsg[0] : undefined)
   return undefined
 }
 
 /** Callback form: the callback runs only when `post` resolves with a reply. */
+export function ajax<P extends ApiPath>(
+  path: P,
+  fields: PostArgs<P>[0],
+  callback?: (reply: Reply<ModelsOf<P>>) => void,
+  quiet?: boolean,
+): void
 export function ajax<T = Record<string, unknown>>(
   path: string,
   fields: Fields,
   callback?: (reply: Reply<T>) => void,
-  quiet = false,
-): void {
-  void post<T>(path, fields, quiet).then((reply) => {
-    if (reply) callback?.(reply)
+  quiet?: boolean,
+): void
+export function ajax(path: string, fields: object | undefined, callback?: (reply: Reply<never>) => void, quiet = false): void {
+  void post(path, (fields ?? {}) as Fields, quiet).then((reply) => {
+    if (reply) callback?.(reply as Reply<never>)
   })
 }
 
@@ -97,7 +104,7 @@ let systemSetRequest: Promise<SystemSet | undefined> | null = null
 /** The system settings, fetched once per document load. */
 export function getSystemSet(callback: (set: SystemSet) => void): void {
   if (!isEmpty(app.systemSet) && app.systemSet) return callback(app.systemSet)
-  systemSetRequest ??= post<SystemSetModels>('systemSet/querySystemSet').then((reply) => {
+  systemSetRequest ??= post('systemSet/querySystemSet').then((reply) => {
     if (!reply) {
       systemSetRequest = null
       return undefined
@@ -110,7 +117,7 @@ export function getSystemSet(callback: (set: SystemSet) => void): void {
 
 /** Unread messages of the signed-in member; callers call it only while a member is signed in. */
 export function queryMessageCount(callback: (count: number) => void): void {
-  ajax<MessageCountModels>('message/queryMessageCount', { userId: session.user?.id }, (reply) =>
+  ajax('message/queryMessageCount', { userId: session.user?.id }, (reply) =>
     callback(reply.models.count),
   )
 }

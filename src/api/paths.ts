@@ -1,0 +1,32 @@
+// The map of the back-end API: every path a screen posts to, with the fields it sends and the
+// `models` of its reply. `post`/`ajax` and the stand-in's handlers are typed from it, so a
+// misspelt path, a missing field or a reply of another shape fails the type check on both sides.
+//
+// Each area of the back end declares its paths in its own file of src/api (an interface named
+// `<Area>Paths`) and is listed once below.
+
+/** An id or number as screens hold it; undefined drops the field from the form. */
+export type Value = string | number | boolean | null | undefined
+
+/** One path: the request fields and the reply's `models`. */
+export interface Endpoint<F extends object, M> {
+  fields: F
+  models: M
+}
+
+/** A path that takes no fields. */
+export type NoFields = Record<never, never>
+
+import type { ShellPaths } from './shell'
+
+// One line per area of the back end (an interface that only joins others).
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ApiPaths extends ShellPaths {}
+
+export type ApiPath = keyof ApiPaths
+export type FieldsOf<P extends ApiPath> = ApiPaths[P] extends Endpoint<infer F, unknown> ? F : never
+export type ModelsOf<P extends ApiPath> = ApiPaths[P] extends Endpoint<object, infer M> ? M : never
+
+/** The rest of a `post` call after the path: fields are optional only for paths that take none. */
+export type PostArgs<P extends ApiPath> =
+  NoFields extends FieldsOf<P> ? [fields?: FieldsOf<P>, quiet?: boolean] : [fields: FieldsOf<P>, quiet?: boolean]
