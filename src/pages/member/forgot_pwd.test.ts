@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import forgot_pwd from './forgot_pwd.vue'
-import { showPage, settle, standIn } from '../../components/member/testing'
+import { showPage, settle, standIn } from '../../testing/mountPage'
 import { dialogState } from '../../shell/dialog'
 import { removeCookie } from '../../shell/storage'
 import { passwordMatches } from '../../../server/api/member-account'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import login from './login.vue'
-import { showPage, settle, standIn } from '../../components/member/testing'
+import { showPage, settle, standIn } from '../../testing/mountPage'
 import { app } from '../../app'
 import { settings } from '../../settings'
 import { registerChat, startChat } from '../../shell/chat'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import update_phone from './update_phone.vue'
-import { showPage, settle, standIn } from '../../components/member/testing'
+import { showPage, settle, standIn } from '../../testing/mountPage'
 import { dialogState } from '../../shell/dialog'
 import { forgetMember } from '../../shell/member'
 import { session } from '../../shell/session'
