@@ -1,5 +1,5 @@
 // The stand-in's in-memory data. Each server has its own; a reset brings back the fixtures.
-import type { User } from '../src/api/shell'
+import type { User } from '../src/api/user'
 
 export interface Member extends User {
   /** 1 once the member has bound a phone number. */

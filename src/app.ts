@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { settings } from './settings'
-import type { SystemSet, RedSet } from './api/shell'
+import type { SystemSet } from './api/systemSet'
+import type { RedSet } from './api/redPacket'
 
 export interface MenuItem {
   txt: string

@@ -1,11 +1,11 @@
 // Start-up: the start address clean-up, the restore of the session and the first route.
 import { app } from './app'
-import type { User, WxUser } from './api/shell'
 import { cleanAddress } from './shell/startAddress'
 import { decrypt } from './shell/cryption'
 import { getParam, go, paramsOf } from './shell/route'
 import { NOT_FOUND } from './shell/router'
-import { readCookie, readRecord, writeCookie } from './shell/storage'
+import { readCookie, writeCookie } from './shell/storage'
+import { restoreMember } from './shell/member'
 import { session } from './shell/session'
 import { initGuide } from './shell/guide'
 

@@ -1,7 +1,8 @@
 // The members' carts: lines put in by the product detail, listed, re-counted and deleted by the
 // cart screen, and taken out by an order.
-import type { CarCountModels, CarItem, CarLikeListModels, CarListModels } from '../../src/api/cart'
-import type { Product } from '../../src/api/shop'
+import type { CarCountModels, CarItem, CarListModels } from '../../src/api/car'
+import type { CarLikeListModels } from '../../src/api/product'
+import type { Product } from '../../src/api/product'
 import { catalogue, type CatalogueProduct } from '../fixtures/catalogue'
 import { fail, idField, ok, type Handlers } from '../reply'
 import { stateSlice, type State } from '../state'

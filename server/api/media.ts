@@ -1,6 +1,7 @@
 // Picture upload and the address look-up of a map point. Uploaded pictures live in memory and
 // are served under the image base at "upload/…".
-import type { MapAddress, UploadReply } from '../../src/api/media'
+import type { MapAddress } from '../../src/api/wxcore'
+import type { UploadReply } from '../../src/api/envelope'
 import { fail, ok, raw, type Handlers } from '../reply'
 import { stateSlice, type State } from '../state'
 

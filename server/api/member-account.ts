@@ -1,7 +1,7 @@
 // Member accounts: registration by phone, password reset, the bound phone and its change.
 // Passwords are kept only as salted scrypt hashes and never leave the stand-in.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
-import type { AccountChangeModels, MemberProfile, RegisterModels, UserInfoModels } from '../../src/api/member'
+import type { AccountChangeModels, MemberProfile, RegisterModels, UserInfoModels } from '../../src/api/user'
 import { fail, idField, ok, type Fields, type Handlers } from '../reply'
 import { stateSlice, type Member, type State } from '../state'
 import { lastCode, type SentCode } from './sms'

@@ -3,14 +3,9 @@ import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { AreaData } from '../../src/shell/cityPicker'
-import type {
-  Address,
-  AddressListModels,
-  AddressModels,
-  DeductibleModels,
-  MemberCenterMember,
-  MemberCenterModels,
-} from '../../src/api/member'
+import type { Address, AddressListModels, AddressModels } from '../../src/api/address'
+import type { DeductibleModels } from '../../src/api/order'
+import type { MemberCenterMember, MemberCenterModels } from '../../src/api/user'
 import { fail, idField, ok, type Fields, type Handlers } from '../reply'
 import { stateSlice, type State } from '../state'
 

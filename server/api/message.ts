@@ -1,4 +1,4 @@
-import type { MessageCountModels } from '../../src/api/shell'
+import type { MessageCountModels } from '../../src/api/message'
 import { idField, ok, type Handlers } from '../reply'
 
 export const handlers: Handlers = {

@@ -5,7 +5,7 @@ import { cartCounts, cartLines } from './cart'
 import { orderById } from './orders'
 import { createState, type State } from '../state'
 import type { Call } from '../reply'
-import type { MyOrderModels } from '../../src/api/order-list'
+import type { MyOrderModels } from '../../src/api/order'
 
 const call = async (state: State, path: string, fields: Record<string, string | number>) =>
   handlers[path](Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])), state, {} as Call)

@@ -2,7 +2,7 @@
 // an order (cancel, delete, confirm receipt, put its goods back into the cart); the member's
 // service orders. Fixture orders of member 1 stand in every status of both order kinds.
 import type { ShopOrder } from '../../src/api/order'
-import type { BuyAgainModels, MyOrderModels, MyServiceOrderModels, ServiceOrder } from '../../src/api/order-list'
+import type { BuyAgainModels, MyOrderModels, MyServiceOrderModels, ServiceOrder } from '../../src/api/order'
 import { catalogue, createCatalogue, type CatalogueProduct } from '../fixtures/catalogue'
 import { fail, idField, ok, type Fields, type Handlers } from '../reply'
 import { stateSlice, type State } from '../state'

@@ -1,13 +1,11 @@
 // The shop's product orders: the checkout preview, the order and its pricing, the settling of
 // orders priced at zero, the cashier's queries, and what `pay/toPay` settles from the balances.
+import type { Address } from '../../src/api/address'
 import type {
-  Address,
   BeyondDistanceModels,
   CartOrderRequest,
   CheckoutPreview,
   ConfirmOrderModels,
-  Deductible,
-  DeductibleQueryModels,
   DeliveryWay,
   DirectOrderRequest,
   DirectProduct,
@@ -16,11 +14,12 @@ import type {
   PreviewCoupon,
   PreviewGroup,
   PreviewLine,
-  SettleOrderRequest,
   ShopInfo,
   ShopOrder,
-  WalletModels,
 } from '../../src/api/order'
+import type { Deductible, DeductibleQueryModels } from '../../src/api/coupon'
+import type { SettleOrderRequest } from '../../src/api/pay'
+import type { WalletModels } from '../../src/api/user'
 import { catalogue, createCatalogue, type CatalogueProduct } from '../fixtures/catalogue'
 import { fail, idField, ok, type Fields, type Handlers } from '../reply'
 import { stateSlice, type State } from '../state'

@@ -1,4 +1,4 @@
-import type { RedSet } from '../../src/api/shell'
+import type { RedSet } from '../../src/api/redPacket'
 import type {
   IsNewPersonalModels,
   ReceiveRedPacketModels,

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { Reply } from '../../src/api/envelope'
-import type { HomeCouponListModels, ProductIndex, ReceiveCouponModels } from '../../src/api/shop'
+import type { HomeCouponListModels, ProductIndex } from '../../src/api/product'
+import type { ReceiveCouponModels } from '../../src/api/coupon'
 import { catalogue } from '../fixtures/catalogue'
 import type { Call, Fields } from '../reply'
 import { createState, resetState, type State } from '../state'

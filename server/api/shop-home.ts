@@ -1,14 +1,9 @@
 // The shop home: its one reply built from the catalogue, the coupon pop-up with its receipts,
 // and the lottery index.
-import type { Adv } from '../../src/api/widgets'
-import type {
-  HomeCoupon,
-  HomeCouponListModels,
-  HomeTopic,
-  LotteryIndexModels,
-  ProductIndex,
-  ReceiveCouponModels,
-} from '../../src/api/shop'
+import type { Adv } from '../../src/api/envelope'
+import type { HomeCoupon, HomeCouponListModels, HomeTopic, ProductIndex } from '../../src/api/product'
+import type { LotteryIndexModels } from '../../src/api/turntable'
+import type { ReceiveCouponModels } from '../../src/api/coupon'
 import { catalogue, categoryIds, type Catalogue, type CatalogueProduct } from '../fixtures/catalogue'
 import { fail, idField, ok, type Handlers } from '../reply'
 import type { State } from '../state'

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer, type StandIn } from '../app'
-import type { Product } from '../../src/api/shop'
+import type { Product } from '../../src/api/product'
 
 let standIn: StandIn
 

@@ -8,7 +8,7 @@ import type {
   EvaluationListModels,
   Product,
   ProductListModels,
-} from '../../src/api/shop'
+} from '../../src/api/product'
 import { catalogue, categoryIds, type CatalogueProduct } from '../fixtures/catalogue'
 import { ok, type Fields, type Handlers } from '../reply'
 

@@ -1,11 +1,8 @@
 // Product detail: the product and special-sale records, favourites, cart lines and the
 // purchase limit of a member.
-import type {
-  CollectModels,
-  ProductDetail,
-  ProductDetailModels,
-  PurchaseLimitModels,
-} from '../../src/api/shop'
+import type { CollectModels } from '../../src/api/collect'
+import type { ProductDetail, ProductDetailModels } from '../../src/api/product'
+import type { PurchaseLimitModels } from '../../src/api/order'
 import { catalogue, type CatalogueProduct } from '../fixtures/catalogue'
 import { fail, idField, ok, type Fields, type Handlers } from '../reply'
 import { stateSlice, type State } from '../state'

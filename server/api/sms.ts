@@ -1,6 +1,6 @@
 // Sending SMS codes. The stand-in sends nothing: it keeps the last code per number, so the
 // sign-up and phone screens' later calls can check what was "sent".
-import type { SendMsgModels } from '../../src/api/widgets'
+import type { SendMsgModels } from '../../src/api/user'
 import { fail, ok, type Handlers } from '../reply'
 import { stateSlice, type State } from '../state'
 

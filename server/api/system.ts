@@ -1,4 +1,4 @@
-import type { SystemSet, SystemSetModels } from '../../src/api/shell'
+import type { SystemSet, SystemSetModels } from '../../src/api/systemSet'
 import { ok, type Handlers } from '../reply'
 
 const rule = (title: string, ...lines: string[]) =>

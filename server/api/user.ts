@@ -1,4 +1,4 @@
-import type { BindPhoneModels } from '../../src/api/shell'
+import type { BindPhoneModels } from '../../src/api/user'
 import { fail, idField, ok, type Handlers } from '../reply'
 
 export const handlers: Handlers = {

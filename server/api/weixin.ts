@@ -2,7 +2,8 @@
 // member sign-in: by the messenger's ids and by phone and password.
 import { createHash, randomBytes } from 'node:crypto'
 import QRCode from 'qrcode'
-import type { LoginModels, WxFollowReply, WxInfoReply, WxLoginModels, WxSignatureReply } from '../../src/api/weixin'
+import type { LoginModels, WxLoginModels } from '../../src/api/user'
+import type { WxFollowReply, WxInfoReply, WxSignatureReply } from '../../src/api/wxcore'
 import { fail, ok, raw, type Call, type Fields, type Handlers } from '../reply'
 import { stateSlice, type Member, type State } from '../state'
 import { passwordMatches } from './member-account'

@@ -1,3 +1,5 @@
+// The reply envelope and the records that replies of several areas share.
+
 /** Every reply of the back end comes in this envelope. */
 export interface Reply<T = Record<string, unknown>> {
   success: boolean
@@ -15,4 +17,19 @@ export interface PageInfo {
 export interface PagedModels<Row> {
   list: Row[]
   page: PageInfo
+}
+
+/** An advert as the server sends it in advert lists (`advList`, `advs`). */
+export interface Adv {
+  /** Picture path, relative to the image base or a full address. */
+  image: string
+  /** Target kind, 0 to 9; see src/shell/advert.ts. */
+  bind_type: number
+  /** The target's id; for kind 3 the web address to open. */
+  info_id: number | string
+}
+
+/** The upload path's bare reply (no envelope): the stored picture, relative to the image base. */
+export interface UploadReply {
+  url: string
 }

@@ -1,7 +1,7 @@
-// Records of the order confirmation, the cashier, the payment result and the shop's orders.
-import type { Address, MemberLevel } from './member'
-
-export type { Address }
+// Shop orders (`order/...`): the checkout, the cashier's queries, my orders.
+import type { Address } from './address'
+import type { PagedModels } from './envelope'
+import type { Amount, MemberLevel } from './user'
 
 /** The selling store of an order group; `id` 0 or empty for the platform's own goods. */
 export interface ShopInfo {
@@ -85,19 +85,6 @@ export interface BeyondDistanceModels {
   is_beyond: number
 }
 
-/** An exchange voucher; kind 0 takes an amount off at checkout. */
-export interface Deductible {
-  id: number
-  amount: number | string
-  /** 0 an amount off, 1 draw chances, 2 a goods item. */
-  deductible_type: number
-}
-
-/** `coupon/queryDeductible`. */
-export interface DeductibleQueryModels {
-  deductible: Deductible
-}
-
 /** Delivery way of an order group: 0 express, 1 pick-up at the store, 2 home delivery. */
 export type DeliveryWay = 0 | 1 | 2
 
@@ -150,22 +137,6 @@ export interface ConfirmOrderModels {
   id: number | string
 }
 
-/** `paramStr` of `pay/updateOrder`: settles orders priced at zero. */
-export interface SettleOrderRequest {
-  purpose: number
-  orderIds: number | string
-}
-
-/** `user/wallet`: the member's balances in yuan. */
-export interface WalletModels {
-  member: {
-    /** The cash balance. */
-    balance: number | string
-    /** The consumption balance. */
-    shopping_balance: number | string
-  }
-}
-
 /** What a cashier reads of an order. */
 export interface PayableOrder {
   id: number
@@ -178,27 +149,6 @@ export interface PayableOrder {
 /** `order/queryOrderDetail`, `order/queryServiceOrderDetail`, `group/queryOrderDetail`. */
 export interface OrderListModels<T = PayableOrder> {
   orderList: T[]
-}
-
-/** A group-buy order as the cashier and the result read it. */
-export interface GroupOrder extends PayableOrder {
-  /** The member's team; absent for a single buy. */
-  team?: { status: number } | null
-  group_team_id: number
-  product_id: number
-}
-
-/** `models.product` of `group/queryGroupProductDetail`. */
-export interface GroupProduct {
-  name: string
-  share_content: string
-  /** May be empty. */
-  share_image: string
-  image: string
-}
-
-export interface GroupProductModels {
-  product: GroupProduct
 }
 
 /** An item of a shop order. */
@@ -257,4 +207,73 @@ export interface ShopOrder extends PayableOrder {
   shopping_balance: number | string
   remark: string
   details: OrderItem[]
+}
+
+/** Reply of `order/myOrder`: a page of orders and, for the tabs, the counts by status. */
+export interface MyOrderModels extends PagedModels<ShopOrder> {
+  payCount: number
+  deliverCount: number
+  takeCount: number
+  verificationCount: number
+  evaCount: number
+}
+
+/** Reply of `order/buyAgain`: what could not be put back into the cart, and what was. */
+export interface BuyAgainModels {
+  msgError: string
+  /** Product ids joined by ",". */
+  proIds: string
+}
+
+/** Labels of `status`, by the order's `type`. */
+export const statusArray = ['待支付', '待发货', '待收货', '待评价', '已评价', '已取消', '售后完成', '待核销']
+
+export const groupStatusArray = ['待支付', '拼单中', '待发货', '待收货', '待评价', '已评价', '已取消', '拼单失败']
+
+/** A service order (`order/myServiceOrder`). */
+export interface ServiceOrder {
+  id: number
+  service_id: number
+  order_num: string
+  create_time: string
+  nick_name: string
+  phone: string
+  name: string
+  order_price: number | string
+  spec_name: string
+  total_count: number
+  /** Uses taken. */
+  count: number
+  code: string
+  use_record?: { create_time: string }[] | null
+  shop_user_id?: number | string | null
+  /** 0: the order may be refunded. */
+  canRefund?: number
+}
+
+/** Reply of `order/myServiceOrder`. */
+export interface MyServiceOrderModels extends PagedModels<ServiceOrder> {
+  payCount: number
+  waitUseCount: number
+  useCount: number
+  overdueCount: number
+  cancleCount: number
+}
+
+/** `order/checkMemberPurchasingLimitations`: how many more the member may buy. */
+export interface PurchaseLimitModels {
+  residueBuyCount: number
+}
+
+/** `order/goConfirmdeductibleProduct`: the product a goods voucher buys, and where it goes. */
+export interface DeductibleModels {
+  product: {
+    id: number
+    name: string
+    image: string
+    price: Amount
+    spec_value?: string
+  }
+  /** The member's default address, if any. */
+  address: Address | null
 }

@@ -17,11 +17,11 @@ export interface Endpoint<F extends object, M> {
 /** A path that takes no fields. */
 export type NoFields = Record<never, never>
 
-import type { ShellPaths } from './shell'
+import type { MessagePaths } from './message'
+import type { SystemSetPaths } from './systemSet'
 
 // One line per area of the back end (an interface that only joins others).
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface ApiPaths extends ShellPaths {}
+export interface ApiPaths extends SystemSetPaths, MessagePaths {}
 
 export type ApiPath = keyof ApiPaths
 export type FieldsOf<P extends ApiPath> = ApiPaths[P] extends Endpoint<infer F, unknown> ? F : never

@@ -1,4 +1,4 @@
-// Records of `pay/toPay`, by channel.
+// Payments (`pay/...`), by channel.
 
 /** In-messenger WeChat payment: what the messenger's payment request needs. */
 export interface WxPayModels {
@@ -25,4 +25,10 @@ export type AppWxPayModels = Record<string, unknown>
 /** UnionPay answers with the bank's form markup at the top level, beside `models`. */
 export interface UnionPayExtra {
   data?: string
+}
+
+/** `paramStr` of `pay/updateOrder`: settles orders priced at zero. */
+export interface SettleOrderRequest {
+  purpose: number
+  orderIds: number | string
 }

@@ -1,4 +1,22 @@
-import type { RedSet } from './shell'
+// Red packets (`redPacket/...`): the settings, the new-member check and receiving one.
+
+export interface RedSet {
+  normal_rule?: string
+  new_rule?: string
+  consumption_rule?: string
+  /** 0: the promotion banner is shown. */
+  open_share_rebate?: number | string
+  /** 0: new-member red packets are handed out. */
+  open_new_people?: number | string
+  on_color_value?: string
+  new_head_image?: string
+  image_link?: string
+  freezing_minutes?: number
+  gameplay?: string
+  /** Comma-separated as sent; a list once stored in `app.redSet`. */
+  page_url?: string | string[]
+  [field: string]: unknown
+}
 
 /** 0 normal (welfare), 1 new member, 2 consumption (tied to an order). */
 export type RedPacketKind = 0 | 1 | 2
@@ -20,6 +38,12 @@ export interface RedPacketSetModels {
 
 export interface IsNewPersonalModels {
   /** 0: the member may still receive the new-member red packet. */
+  is_new: number
+}
+
+/** `redPacket/queryIsNewPersonal`. */
+export interface NewPersonalModels {
+  /** 0: the member has no new-member red packet to open. */
   is_new: number
 }
 

@@ -8,7 +8,7 @@ import { tip } from '../shell/dialog'
 import { readCookie, removeCookie, writeCookie } from '../shell/storage'
 import { PAGE_KEY } from '../shell/page'
 import { router } from '../shell/router'
-import type { SmsCodeType } from '../api/widgets'
+import type { SmsCodeType } from '../api/user'
 
 vi.mock('../shell/request', () => ({ post: vi.fn() }))
 vi.mock('../shell/dialog', () => ({ tip: vi.fn() }))

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { advertTarget, openAdvert, openBannerAdvert } from './advert'
 import { app } from '../app'
-import type { Adv } from '../api/widgets'
+import type { Adv } from '../api/envelope'
 
 const adv = (bind_type: number, info_id: number | string = 7): Adv => ({ image: 'adv/1.png', bind_type, info_id })
 

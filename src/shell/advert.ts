@@ -1,6 +1,6 @@
 // Where a tap on an advert leads, by its target kind `bind_type`.
 import { app } from '../app'
-import type { Adv } from '../api/widgets'
+import type { Adv } from '../api/envelope'
 import { openExternal } from './external'
 import { go, type RouteParams } from './route'
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { app } from '../app'
 import { levelApp, markDataCurrent, resetDataVersion } from './dataVersion'
+import { signOutOutdatedMember } from './member'
 import { session } from './session'
 import { readCookie, removeCookie, writeCookie } from './storage'
 

@@ -1,9 +1,6 @@
 // The version of the data the client keeps in local storage. Data of the version before this
 // one is dropped; a member kept by an unknown version is signed out and start-up runs again.
 import { app } from '../app'
-import { storedUser } from './gates'
-import { session } from './session'
-import { removeCookie } from './storage'
 
 export const levelApp = 27
 const VERSION_KEY = 'num'

@@ -1,10 +1,10 @@
 // Gates around actions that need a signed-in member, and one with a bound phone.
 import { app } from '../app'
-import type { BindPhoneModels, User } from '../api/shell'
+import type { BindPhoneModels } from '../api/user'
 import { confirm } from './dialog'
 import { ajax } from './request'
 import { go } from './route'
-import { readRecord } from './storage'
+import { currentUser } from './member'
 import { session } from './session'
 import { isWeiXin } from './util'
 import { closeRedPacket, closeRedRule } from './redPacketState'

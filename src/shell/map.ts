@@ -3,7 +3,7 @@
 // first needs it, from the address in the settings.
 import { app } from '../app'
 import { settings } from '../settings'
-import type { MapAddress } from '../api/media'
+import type { MapAddress } from '../api/wxcore'
 import { gcj02tobd09, wgs84tobd09 } from './coords'
 import { tip } from './dialog'
 import { openExternal } from './external'

@@ -1,9 +1,15 @@
 // The one place that keeps and forgets the signed-in member and the WeChat user.
 import { app } from '../app'
-import type { User, WxUser } from '../api/shell'
-import { markDataCurrent } from './dataVersion'
+import type { LoginModels, User, WxUser } from '../api/user'
+import type { NewPersonalModels } from '../api/redPacket'
+import { settings } from '../settings'
+import { registerChat, startChat } from './chat'
+import { markDataCurrent, resetDataVersion } from './dataVersion'
+import { tip } from './dialog'
+import { closeRedPacket } from './redPacketState'
+import { post } from './request'
 import { session } from './session'
-import { removeCookie, writeCookie } from './storage'
+import { readRecord, removeCookie, writeCookie } from './storage'
 
 const DAY = 86400000
 export const WEEK = 7 * DAY

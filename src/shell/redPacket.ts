@@ -2,12 +2,12 @@
 // opens a red packet on the server and leads to its result page (`alertRed`).
 // RedPacketLayer.vue shows them from redPacketState.
 import { app } from '../app'
-import type { RedSet } from '../api/shell'
 import type {
   IsNewPersonalModels,
   ReceiveRedPacketModels,
   RedPacketKind,
   RedPacketSetModels,
+  RedSet,
 } from '../api/redPacket'
 import { restorePushState, updatePushState } from './overlayState'
 import { openExternal } from './external'

@@ -3,7 +3,7 @@
 import { app } from '../app'
 import type { Reply } from '../api/envelope'
 import type { ApiPath, ModelsOf, PostArgs } from '../api/paths'
-import type { SystemSet } from '../api/shell'
+import type { SystemSet } from '../api/systemSet'
 import { loadOpt, tip } from './dialog'
 import { isEmpty } from './util'
 import { session } from './session'

@@ -1,6 +1,6 @@
 // Who is using the client: the signed-in member, the WeChat user and the referrer.
 import { reactive } from 'vue'
-import type { User, WxUser } from '../api/shell'
+import type { User, WxUser } from '../api/user'
 
 export const session = reactive({
   user: null as User | null,

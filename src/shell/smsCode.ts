@@ -1,7 +1,7 @@
 // The SMS-code button's logic: the phone check, the request, and the 60 s wait, which a screen
 // set up again within the minute resumes from the stored send time.
 import { onBeforeUnmount, ref, type Ref } from 'vue'
-import type { SendMsgModels, SmsCodeType } from '../api/widgets'
+import type { SendMsgModels, SmsCodeType } from '../api/user'
 import { tip } from './dialog'
 import { post } from './request'
 import { readCookie, removeCookie, writeCookie } from './storage'

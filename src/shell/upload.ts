@@ -3,7 +3,7 @@
 // at most `width` px wide, turned upright, and posted as a PNG to the upload path.
 import { reactive, type Directive } from 'vue'
 import { app } from '../app'
-import type { UploadReply } from '../api/media'
+import type { UploadReply } from '../api/envelope'
 import { versions } from './device'
 import { loadOpt, tip } from './dialog'
 import * as N from './native'

@@ -1,14 +1,8 @@
 // The WeChat messenger's bridge: the sign-in through the back end's authorisation, the follow
 // check, and the messenger's script kit (`wx`) and in-page bridge (`WeixinJSBridge`).
 import { app } from '../app'
-import type {
-  LoginModels,
-  NewPersonalModels,
-  WxFollowReply,
-  WxInfoReply,
-  WxLoginModels,
-  WxSignatureReply,
-} from '../api/weixin'
+import type { WxLoginModels } from '../api/user'
+import type { WxFollowReply, WxInfoReply, WxSignatureReply } from '../api/wxcore'
 import { settings } from '../settings'
 import { loadOpt, tip } from './dialog'
 import { jsonp } from './jsonp'
@@ -18,9 +12,8 @@ import { getParam } from './route'
 import { session } from './session'
 import type { ShareData } from './shareData'
 import { writeCookie } from './storage'
-import { storeUser, storeWxUser, WEEK } from './member'
+import { createAccount, signIn, storeWxUser, WEEK } from './member'
 import { isWeiXin } from './util'
-import { registerChat, startChat } from './chat'
 import { bd09togcj02 } from './coords'
 
 // What the client uses of the messenger's script kit 1.4.0.

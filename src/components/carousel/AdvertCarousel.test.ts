@@ -5,7 +5,7 @@ import { PAGE_KEY } from '../../shell/page'
 import { router } from '../../shell/router'
 import { openAdvert } from '../../shell/advert'
 import { previewImage } from '../../shell/preview'
-import type { Adv } from '../../api/widgets'
+import type { Adv } from '../../api/envelope'
 
 vi.mock('../../shell/advert', () => ({ openAdvert: vi.fn() }))
 vi.mock('../../shell/preview', () => ({ previewImage: vi.fn() }))

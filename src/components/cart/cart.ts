@@ -1,6 +1,6 @@
 // The cart screen's state: lines grouped by seller, their marks and counts, and the total.
 // Amounts are for display: the server prices the order.
-import type { CarItem } from '../../api/cart'
+import type { CarItem } from '../../api/car'
 
 export const PLATFORM_NAME = '澄朴集商城'
 

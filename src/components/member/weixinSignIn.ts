@@ -1,13 +1,8 @@
 // The phone build's WeChat sign-in: the runtime's WeChat reply signs in the member who has
 // these ids, or creates an account for them with the bind password.
-import { app } from '../../app'
-import type { WxUser } from '../../api/shell'
-import type { LoginModels, NewPersonalModels, WxLoginModels } from '../../api/weixin'
+import type { WxLoginModels, WxUser } from '../../api/user'
 import type { OAuthUser } from '../../shell/native'
-import { settings } from '../../settings'
-import { registerChat, startChat } from '../../shell/chat'
-import { storeUser, storeWxUser } from '../../shell/member'
-import { closeRedPacket } from '../../shell/redPacketState'
+import { createAccount, DAY, signIn, storeWxUser } from '../../shell/member'
 import { post } from '../../shell/request'
 import { session } from '../../shell/session'
 

@@ -1,11 +1,10 @@
 // The order confirmation's groups, estimate and order request. Every amount here is shown only:
 // the server prices the order from the ids and choices sent.
 import { roundMoney as moneyText } from '../../shell/money'
+import type { Address } from '../../api/address'
 import type {
-  Address,
   CartOrderRequest,
   CheckoutPreview,
-  Deductible,
   DeliveryWay,
   DirectOrderRequest,
   DirectProduct,
@@ -14,6 +13,7 @@ import type {
   PreviewLine,
   ShopInfo,
 } from '../../api/order'
+import type { Deductible } from '../../api/coupon'
 
 /**
  * To cents, as the decimal text reads (6.005 → 6.01), so that sums such as 0.1 + 0.2 show and

@@ -1,5 +1,5 @@
 // What the product detail derives from its record: the gallery's blocks and the review stars.
-import type { ProductDetail } from '../../api/shop'
+import type { ProductDetail } from '../../api/product'
 import { getImageUrl } from '../../shell/request'
 
 export type GalleryBlock = { kind: 'video'; src: string; poster: string } | { kind: 'picture'; src: string }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import CarPage from './car.vue'
-import type { CarItem } from '../../api/cart'
+import type { CarItem } from '../../api/car'
 import { PAGE_KEY } from '../../shell/page'
 import { router, type PageEntry } from '../../shell/router'
 import { session } from '../../shell/session'

@@ -1,7 +1,34 @@
-// Records of the member centre.
-import type { User } from './shell'
+// The member (`user/...`): sign-in, registration, the profile, the member home and the wallet.
 
-// ---- sign-in, registration, phone binding ----
+/** The signed-in member as the sign-in and registration calls return it. */
+export interface User {
+  id: number
+  head_img?: string
+  nick_name?: string
+  phone?: string
+  [field: string]: unknown
+}
+
+export interface WxUser {
+  openid?: string
+  wx_open_openid?: string
+  unionid?: string
+  nickname?: string
+  headimg?: string
+  sex?: number
+}
+
+/** `/user/login` by phone and password, and `user/bindOpenId`. */
+export interface LoginModels {
+  user: User
+}
+
+/** `/user/login` by the messenger's ids (`type` 2). */
+export interface WxLoginModels {
+  /** 0: no member has these ids. */
+  status: number
+  user?: User
+}
 
 /** `/user/register`: the new member, signed in. */
 export interface RegisterModels {
@@ -26,8 +53,6 @@ export interface MemberProfile {
 export interface UserInfoModels {
   member: MemberProfile
 }
-
-// ---- member home, address book ----
 
 /** Amounts come as numbers or numeric texts. */
 export type Amount = number | string
@@ -81,42 +106,22 @@ export interface MemberCenterModels {
   takeDeliverLotteryOrder?: number
 }
 
-/** A delivery address; the pick mode of the address book hands it back whole as `addr`. */
-export interface Address {
-  id: number
-  name: string
-  phone: string
-  /** District id, the city picker's `areaId`. */
-  area_id: number | string
-  province_name: string
-  city_name: string
-  area_name: string
-  address: string
-  /** 1: the member's default address. */
-  is_default: number
-  latitude?: number | string
-  longitude?: number | string
+export interface BindPhoneModels {
+  is_bind_phone: number
 }
 
-/** `address/queryAddressList`. */
-export interface AddressListModels {
-  list: Address[]
-}
-
-/** `address/queryAddressById`. */
-export interface AddressModels {
-  address: Address
-}
-
-/** `order/goConfirmdeductibleProduct`: the product a goods voucher buys, and where it goes. */
-export interface DeductibleModels {
-  product: {
-    id: number
-    name: string
-    image: string
-    price: Amount
-    spec_value?: string
+/** `user/wallet`: the member's balances in yuan. */
+export interface WalletModels {
+  member: {
+    /** The cash balance. */
+    balance: number | string
+    /** The consumption balance. */
+    shopping_balance: number | string
   }
-  /** The member's default address, if any. */
-  address: Address | null
 }
+
+/** Purposes of an SMS code, sent as `type` of `user/sendMsg`. */
+export type SmsCodeType = 1 | 3 | 5 | 6
+
+/** `user/sendMsg` replies with nothing the client reads. */
+export type SendMsgModels = Record<string, never>

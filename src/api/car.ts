@@ -1,4 +1,4 @@
-import type { Product } from './shop'
+// The member's cart (`car/...`).
 
 /** Reply of `car/queryCarCount`: the number of items in the member's cart. */
 export interface CarCountModels {
@@ -25,9 +25,4 @@ export interface CarItem {
 /** Reply of `car/queryCarList`. */
 export interface CarListModels {
   list: CarItem[]
-}
-
-/** Reply of `product/queryCarLikeList`: the cart's guess-you-like products. */
-export interface CarLikeListModels {
-  proList: Product[]
 }

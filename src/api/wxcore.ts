@@ -1,5 +1,4 @@
-// Records of the WeChat sign-in and of the back end's `wxcore` calls.
-import type { User } from './shell'
+// The back end's WeChat and map helpers (`wxcore/...`).
 
 /** `wxcore/getInfo`: the messenger user behind an authorisation code (a bare record). */
 export interface WxInfoReply {
@@ -35,20 +34,12 @@ export interface WxSignatureReply {
   params?: WxSignature
 }
 
-/** `/user/login` by phone and password, and `user/bindOpenId`. */
-export interface LoginModels {
-  user: User
-}
-
-/** `/user/login` by the messenger's ids (`type` 2). */
-export interface WxLoginModels {
-  /** 0: no member has these ids. */
-  status: number
-  user?: User
-}
-
-/** `redPacket/queryIsNewPersonal`. */
-export interface NewPersonalModels {
-  /** 0: the member has no new-member red packet to open. */
-  is_new: number
+/** models of `wxcore/getMapAddress`: the address at a BD-09 point. */
+export interface MapAddress {
+  province: string
+  city: string
+  district: string
+  street: string
+  /** The whole address in one text. */
+  address: string
 }

@@ -1,6 +1,5 @@
-// Reply records of the shop's catalogue: products, categories, brands, reviews, special sales.
-import type { PagedModels } from './envelope'
-import type { Adv } from './widgets'
+// The catalogue (`product/...`): products, categories, brands, reviews, the shop home.
+import type { Adv, PagedModels } from './envelope'
 
 /** A product as every product list shows it; a tap opens `shop/product` with `id`. */
 export interface Product {
@@ -109,8 +108,6 @@ export interface ProductDetailModels {
   specList: Spec[]
 }
 
-// ---- the shop home ----
-
 /** A special-sale product of the home's strip. */
 export interface HomeSaleProduct {
   /** The activity-product id, which `shop/product` with `type` 3 opens. */
@@ -172,22 +169,7 @@ export interface HomeCouponListModels {
   coupons: HomeCoupon[]
 }
 
-/** `coupon/receiveCoupon`: the coupon's new counts. */
-export interface ReceiveCouponModels {
-  coupon: Pick<HomeCoupon, 'id' | 'current_count' | 'total_count'>
-}
-
-/** `turntable/queryTurntableLotteryIndex`: the running lottery, if any. */
-export interface LotteryIndexModels {
-  activity?: { id?: number; name?: string } | null
-}
-
-/** `collect/collect`: the favourite after the toggle; empty when it was removed. */
-export interface CollectModels {
-  collect: string
-}
-
-/** `order/checkMemberPurchasingLimitations`: how many more the member may buy. */
-export interface PurchaseLimitModels {
-  residueBuyCount: number
+/** Reply of `product/queryCarLikeList`: the cart's guess-you-like products. */
+export interface CarLikeListModels {
+  proList: Product[]
 }

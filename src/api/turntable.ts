@@ -1,0 +1,6 @@
+// The lottery wheel (`turntable/...`).
+
+/** `turntable/queryTurntableLotteryIndex`: the running lottery, if any. */
+export interface LotteryIndexModels {
+  activity?: { id?: number; name?: string } | null
+}
