@@ -7,6 +7,7 @@ import { handlers as defaultHandlers } from './api/index'
 import { writeOffPicture } from './api/orders'
 import { MAX_UPLOAD_BODY, UPLOAD_HANDLER, uploadedPicture } from './api/media'
 import { fail, isRaw, ok, type Answer, type Fields, type Handlers } from './reply'
+import { SERVICES_BASE, SERVICES_ROOT } from './services'
 import { serveFile, type CachePolicy } from './static'
 import { createState, resetState, type State } from './state'
 
@@ -181,6 +182,9 @@ export function createServer(options: ServerOptions = {}): http.Server {
       if (req.method !== 'POST') return sendJson(res, 405, fail('请用 POST 调用接口'))
       resetState(state)
       return sendJson(res, 200, ok({}))
+    }
+    if (urlPath.startsWith(SERVICES_BASE)) {
+      return serveFile(req, res, SERVICES_ROOT, urlPath.slice(SERVICES_BASE.length), () => 'no-cache')
     }
     if (urlPath.startsWith(HARNESS_BASE)) {
       return serveFile(req, res, harnessRoot, urlPath.slice(HARNESS_BASE.length) || 'index.html', clientCache)
