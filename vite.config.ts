@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFont } from './vant-icon-font'
+import { routePreload } from './route-preload'
 
 export default defineConfig({
   // Relative asset addresses: the client is served from any folder of the page server.
@@ -13,6 +14,8 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
     vantIconFont(),
+    // The route start-up opens when the address names none.
+    routePreload({ pagesDir: 'src/pages', defaultRoute: 'shop/sindex' }),
   ],
   build: {
     target: 'es2020',
@@ -20,7 +23,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', '*.test.ts'],
     restoreMocks: true,
     // Page tests load modules on first use; on a busy machine that takes a while.
     testTimeout: 15000,

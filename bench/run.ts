@@ -1,12 +1,17 @@
-// npm run bench: download size, cold start, re-show time and a Lighthouse score of the built
-// client, measured against the stand-in on 127.0.0.1. Prints; asserts nothing.
-import { readdirSync, readFileSync } from 'node:fs'
+// npm run bench: builds the client into a folder of its own (BENCH_OUT, else a fresh temporary
+// one, so no other build can change what is measured) and measures it against the stand-in on
+// 127.0.0.1: download size, cold start, re-show time, Lighthouse's mobile preset at a shared link
+// and at the bare start address, and the JS heap over two rounds of every screen. Prints;
+// asserts nothing.
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type Page, type Response } from '@playwright/test'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
-import { DEFAULT_ROOT, startServer } from '../server/app'
+import { build } from 'vite'
+import { startServer } from '../server/app'
 import { CHROMIUM_ARGS, PHONE, findChromium } from '../server/browser'
 
 const START_ROUTE = 'shop/sindex'
@@ -20,12 +25,14 @@ const RESHOW_ROUTES: [string, string][] = [
 const SCREEN_TIMEOUT = 15_000
 const START_UP_SETTLE = 600
 const LIGHTHOUSE_TIMEOUT = 120_000
+const LIGHTHOUSE_RUNS = 3
+const HEAP_ROUNDS = 2
 
 // The whole run must end by itself, whatever hangs.
 setTimeout(() => {
-  console.error('bench: gave up after 5 minutes')
+  console.error('bench: gave up after 15 minutes')
   process.exit(1)
-}, 300_000).unref()
+}, 900_000).unref()
 
 type Kind = 'HTML' | 'JS' | 'CSS' | 'other'
 interface Download {
@@ -169,7 +176,56 @@ function largestRouteChunk(root: string): { name: string; raw: number; gzip: num
   return largest
 }
 
-async function lighthouseScore(chromePath: string, address: string): Promise<string> {
+interface LighthouseRun {
+  score: number
+  fcp: number
+  lcp: number
+  tbt: number
+  cls: number
+  lcpElement: string
+  chain: string
+}
+
+type Lhr = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr']
+interface NetworkItem {
+  url: string
+  resourceType?: string
+  priority?: string
+  networkRequestTime?: number
+  networkEndTime?: number
+}
+
+const shortUrl = (url: string) => url.replace(/^https?:\/\/[^/]+/, '').replace(/\?v=\d+/, '') || '/'
+
+/** The LCP element as Lighthouse names it, with its picture address when it is one. */
+function lcpElementOf(lhr: Lhr): { label: string; src: string | null } {
+  const details = lhr.audits['largest-contentful-paint-element']?.details as
+    | { items?: { items?: { node?: { snippet?: string; nodeLabel?: string } }[] }[] }
+    | undefined
+  const node = details?.items?.[0]?.items?.[0]?.node
+  if (!node) return { label: '?', src: null }
+  const src = /\bsrc="([^"]+)"/.exec(node.snippet ?? '')?.[1] ?? null
+  return { label: `${node.snippet ?? node.nodeLabel ?? '?'}`.slice(0, 120), src }
+}
+
+/**
+ * The requests that were under way before the LCP picture (or, for a text LCP, the start page's
+ * scripts and styles) finished, in the order they began: file, priority, observed start and end.
+ */
+function chainBefore(lhr: Lhr, src: string | null): string {
+  const items = ((lhr.audits['network-requests']?.details as { items?: NetworkItem[] } | undefined)?.items ?? [])
+    .filter((r) => r.networkRequestTime !== undefined && r.networkEndTime !== undefined)
+    .sort((a, b) => a.networkRequestTime! - b.networkRequestTime!)
+  const target = src ? items.find((r) => r.url.endsWith(src.replace(/^\.\//, '')) || r.url === src) : undefined
+  const until = target?.networkEndTime ?? Math.max(0, ...items.filter((r) => /Document|Script|Stylesheet/.test(r.resourceType ?? '')).map((r) => r.networkEndTime!))
+  return items
+    .filter((r) => r.networkRequestTime! <= until && r !== target)
+    .concat(target ? [target] : [])
+    .map((r) => `${shortUrl(r.url)} [${r.priority ?? '?'}] ${r.networkRequestTime!.toFixed(0)}-${r.networkEndTime!.toFixed(0)}`)
+    .join(' → ')
+}
+
+async function lighthouseRun(chromePath: string, address: string): Promise<LighthouseRun> {
   const flags = ['--headless', ...CHROMIUM_ARGS]
   if (process.getuid?.() === 0) flags.push('--no-sandbox')
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags, logLevel: 'silent' })
@@ -179,17 +235,80 @@ async function lighthouseScore(chromePath: string, address: string): Promise<str
     const timeout = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new Error('no result within 120 s')), LIGHTHOUSE_TIMEOUT)
     })
-    const result = await Promise.race([run, timeout])
-    const lhr = result?.lhr
-    if (!lhr) return 'n/a (no report)'
-    if (lhr.runtimeError) return `n/a (${lhr.runtimeError.code}: ${lhr.runtimeError.message})`
-    const score = lhr.categories.performance?.score
-    const metric = (id: string) => lhr.audits[id]?.displayValue ?? '?'
-    const shown = score === null || score === undefined ? 'n/a' : String(Math.round(score * 100))
-    return `${shown} (FCP ${metric('first-contentful-paint')}, LCP ${metric('largest-contentful-paint')}, TBT ${metric('total-blocking-time')}, CLS ${metric('cumulative-layout-shift')})`
+    const lhr = (await Promise.race([run, timeout]))?.lhr
+    if (!lhr) throw new Error('no report')
+    if (lhr.runtimeError) throw new Error(`${lhr.runtimeError.code}: ${lhr.runtimeError.message}`)
+    const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN
+    const element = lcpElementOf(lhr)
+    return {
+      score: Math.round((lhr.categories.performance?.score ?? NaN) * 100),
+      fcp: value('first-contentful-paint'),
+      lcp: value('largest-contentful-paint'),
+      tbt: value('total-blocking-time'),
+      cls: value('cumulative-layout-shift'),
+      lcpElement: element.label,
+      chain: chainBefore(lhr, element.src),
+    }
   } finally {
     clearTimeout(timer)
     chrome.kill()
+  }
+}
+
+/** Medians of several runs; the LCP element and chain of the run whose score is the median. */
+async function lighthouseRows(chromePath: string, label: string, address: string): Promise<[string, string][]> {
+  const runs: LighthouseRun[] = []
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await lighthouseRun(chromePath, address))
+  const m = (pick: (r: LighthouseRun) => number) => median(runs.map(pick))
+  const typical = [...runs].sort((a, b) => a.score - b.score)[runs.length >> 1]
+  return [
+    [
+      `Lighthouse mobile, ${label} (median of ${runs.length})`,
+      `${m((r) => r.score)}  FCP ${(m((r) => r.fcp) / 1000).toFixed(2)} s, LCP ${(m((r) => r.lcp) / 1000).toFixed(2)} s, ` +
+        `TBT ${m((r) => r.tbt).toFixed(0)} ms, CLS ${m((r) => r.cls).toFixed(3)}  [scores ${runs.map((r) => r.score).join(', ')}]`,
+    ],
+    ['  LCP element', typical.lcpElement],
+    ['  requests up to it', typical.chain],
+  ]
+}
+
+/** Route of every page the build holds: src/pages/<folder>/<page>.vue. */
+function builtRoutes(): string[] {
+  const pages = path.resolve(import.meta.dirname, '../src/pages')
+  return readdirSync(pages, { recursive: true, encoding: 'utf8' })
+    .filter((file) => file.endsWith('.vue'))
+    .map((file) => file.replace(/\.vue$/, '').split(path.sep).join('/'))
+    .sort()
+}
+
+/** Used JS heap after a full garbage collection, after each round over every screen. */
+async function heapRounds(browser: Browser, origin: string): Promise<number[]> {
+  const page = await newPhonePage(browser)
+  try {
+    const cdp = await page.context().newCDPSession(page)
+    const used = async () => {
+      await cdp.send('HeapProfiler.collectGarbage')
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize
+    }
+    await page.goto(`${origin}/?re=1.1?#${START_ROUTE}`)
+    await firstScreen(page)
+    await page.waitForTimeout(START_UP_SETTLE)
+    const sizes = [await used()]
+    const routes = builtRoutes()
+    for (let round = 0; round < HEAP_ROUNDS; round++) {
+      for (const route of routes) {
+        await page.evaluate((r) => (location.hash = r), route)
+        // A screen behind a sign-in gate moves on to the sign-in screen; either counts as visited.
+        await page.waitForSelector(`#${route.replace('/', '_')}.current_page`, { timeout: 3000 }).catch(() => {})
+        await page.waitForTimeout(150)
+      }
+      await page.evaluate((r) => (location.hash = r), START_ROUTE)
+      await page.waitForTimeout(500)
+      sizes.push(await used())
+    }
+    return sizes
+  } finally {
+    await page.context().close()
   }
 }
 
@@ -202,8 +321,14 @@ async function measure<T>(label: string, work: () => Promise<T>): Promise<T | st
   }
 }
 
+async function buildClient(): Promise<string> {
+  const outDir = process.env.BENCH_OUT || mkdtempSync(path.join(tmpdir(), 'cpj-bench-'))
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  return outDir
+}
+
 async function main(): Promise<void> {
-  const root = DEFAULT_ROOT
+  const root = await buildClient()
   const unknownPaths = new Set<string>()
   const standIn = await startServer({ port: 0, root, log: (line) => unknownPaths.add(line) })
   const startAddress = `${standIn.origin}/?re=1.1?#${START_ROUTE}`
@@ -237,11 +362,24 @@ async function main(): Promise<void> {
       `re-show time (median of ${RESHOW_RUNS})`,
       typeof again === 'string' ? again : `${ms(median(again))}  [${again.map((t) => t.toFixed(1)).join(', ')}]`,
     ])
+
+    const heap = await measure('heap', () => heapRounds(browser, standIn.origin))
+    rows.push([
+      `JS heap: start, after each of ${HEAP_ROUNDS} rounds of all screens`,
+      typeof heap === 'string' ? heap : heap.map((size) => `${(size / 1e6).toFixed(2)} MB`).join(' → '),
+    ])
   } finally {
     await browser.close()
   }
 
-  rows.push(['Lighthouse mobile performance', String(await measure('Lighthouse', () => lighthouseScore(chromePath, startAddress)))])
+  for (const [label, address] of [
+    ['shared link', startAddress],
+    ['bare start address', `${standIn.origin}/`],
+  ]) {
+    const lighthouseResult = await measure(`Lighthouse (${label})`, () => lighthouseRows(chromePath, label, address))
+    if (typeof lighthouseResult === 'string') rows.push([`Lighthouse mobile, ${label}`, lighthouseResult])
+    else rows.push(...lighthouseResult)
+  }
   await standIn.close()
 
   const width = Math.max(...rows.map(([label]) => label.length))

@@ -1,0 +1,70 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import path from 'node:path'
+import { preloadScript, routeChunkMap, type ChunkInfo } from './route-preload'
+
+const pages = path.resolve('src/pages')
+
+function chunk(fileName: string, imports: string[], extra: Partial<ChunkInfo> = {}): ChunkInfo {
+  return { type: 'chunk', fileName, isEntry: false, facadeModuleId: null, imports, ...extra }
+}
+
+// The entry loads vue and the request helper; the home shares the request helper and a body
+// component with the product page, which has a style sheet of its own.
+const bundle = Object.fromEntries(
+  [
+    chunk('assets/index.js', ['assets/vue.js', 'assets/request.js'], { isEntry: true, facadeModuleId: path.resolve('src/main.ts') }),
+    chunk('assets/vue.js', []),
+    chunk('assets/request.js', ['assets/vue.js']),
+    chunk('assets/sindex.js', ['assets/vue.js', 'assets/body.js', 'assets/request.js'], {
+      facadeModuleId: path.join(pages, 'shop/sindex.vue'),
+      viteMetadata: { importedCss: new Set(['assets/sindex.css']) },
+    }),
+    chunk('assets/body.js', ['assets/util.js'], { viteMetadata: { importedCss: new Set(['assets/body.css']) } }),
+    chunk('assets/util.js', ['assets/body.js']),
+    chunk('assets/error.js', [], { facadeModuleId: path.join(pages, 'error.vue') }),
+    // A component loaded on demand is no route.
+    chunk('assets/ShareSheet.js', ['assets/util.js'], { facadeModuleId: path.resolve('src/components/ShareSheet.vue') }),
+  ].map((c) => [c.fileName, c]),
+)
+
+describe('routeChunkMap', () => {
+  it('gives each page its own imports, less what the start page loads, scripts before styles', () => {
+    expect(routeChunkMap(bundle, pages)).toEqual({
+      'shop/sindex': ['assets/sindex.js', 'assets/body.js', 'assets/util.js', 'assets/sindex.css', 'assets/body.css'],
+      error: ['assets/error.js'],
+    })
+  })
+
+  it('has no routes for a build without page chunks', () => {
+    const single = { 'index.js': chunk('index.js', [], { isEntry: true, facadeModuleId: path.resolve('src/main.ts') }) }
+    expect(routeChunkMap(single, pages)).toEqual({})
+  })
+})
+
+describe('preloadScript', () => {
+  const map = { 'shop/sindex': ['assets/sindex.js', 'assets/sindex.css'], 'shop/product': ['assets/product.js'] }
+  const linked = () => [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('as'), l.getAttribute('href'), l.crossOrigin])
+
+  afterEach(() => {
+    document.head.innerHTML = ''
+    history.replaceState(null, '', '/')
+  })
+
+  it.each([
+    ['a route with parameters', '/?re=1.1?#shop/product?id=5', [['modulepreload', null, './assets/product.js', '']]],
+    [
+      'no fragment: the default route',
+      '/',
+      [
+        ['modulepreload', null, './assets/sindex.js', ''],
+        ['preload', 'style', './assets/sindex.css', ''],
+      ],
+    ],
+    ['an unknown route', '/#member/nothing', []],
+    ['a name of the object prototype', '/#constructor', []],
+  ])('%s', (_name, address, expected) => {
+    history.replaceState(null, '', address)
+    new Function(preloadScript(map, './', 'shop/sindex'))()
+    expect(linked()).toEqual(expected)
+  })
+})
