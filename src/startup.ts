@@ -38,8 +38,7 @@ export function restoreSession(): void {
   app.width = document.body.clientWidth
   app.position = null
 
-  session.user = readRecord<User>(app.config.userCookieName)
-  session.wxUser = readRecord<WxUser>(app.config.wxUserCookieName)
+  restoreMember()
   session.startRecordPan = readCookie('startRecordPan') || false
 
   const sharedBy = getParam('unUserId')

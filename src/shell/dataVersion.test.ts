@@ -31,10 +31,22 @@ function signIn(): void {
 const setVersion = (version: string | null) => version !== null && localStorage.setItem('num', version)
 
 describe('the version reset', () => {
+  it.each([
+    ['missing', null, true],
+    ['the version before', '26', true],
+    ['current', '27', false],
+  ])('reports data whose version is %s as outdated: %s', (_name, version, outdated) => {
+    setVersion(version)
+    expect(resetDataVersion()).toBe(outdated)
+    expect(resetDataVersion()).toBe(false)
+  })
+})
+
+describe('the sign-out of a member kept by outdated data', () => {
   it('clears the data of the version before and marks the current one for a guest', () => {
     localStorage.setItem('num', String(levelApp - 1))
     localStorage.setItem('navIndex', '2')
-    expect(resetDataVersion()).toBe(false)
+    expect(signOutOutdatedMember()).toBe(false)
     expect(localStorage.getItem('navIndex')).toBeNull()
     expect(localStorage.getItem('num')).toBe('27')
   })
@@ -46,7 +58,7 @@ describe('the version reset', () => {
   ])('signs out a member whose stored version is %s and reloads, keeping the WeChat user', (_name, version) => {
     setVersion(version)
     signIn()
-    expect(resetDataVersion()).toBe(true)
+    expect(signOutOutdatedMember()).toBe(true)
     expect(session.user).toBeNull()
     expect(readCookie(app.config.userCookieName)).toBe('')
     expect(readCookie(app.config.wxUserCookieName)).toBe(WX_USER)
@@ -57,21 +69,21 @@ describe('the version reset', () => {
   it('keeps a member of the current version', () => {
     setVersion('27')
     signIn()
-    expect(resetDataVersion()).toBe(false)
+    expect(signOutOutdatedMember()).toBe(false)
     expect(session.user?.id).toBe(1)
     expect(reload).not.toHaveBeenCalled()
   })
 
   it('finds a member stored before start-up read it', () => {
     writeCookie(app.config.userCookieName, MEMBER)
-    expect(resetDataVersion()).toBe(true)
+    expect(signOutOutdatedMember()).toBe(true)
     expect(readCookie(app.config.userCookieName)).toBe('')
   })
 
   it('keeps a guest who signs in after the home has run', () => {
-    resetDataVersion()
+    signOutOutdatedMember()
     signIn()
-    expect(resetDataVersion()).toBe(false)
+    expect(signOutOutdatedMember()).toBe(false)
     expect(session.user?.id).toBe(1)
   })
 })
@@ -85,7 +97,7 @@ describe('a fresh sign-in', () => {
     localStorage.setItem('navIndex', '1')
     signIn()
     markDataCurrent()
-    expect(resetDataVersion()).toBe(false)
+    expect(signOutOutdatedMember()).toBe(false)
     expect(session.user?.id).toBe(1)
     expect(reload).not.toHaveBeenCalled()
     expect(localStorage.getItem('navIndex')).toBe(version === '26' ? null : '1')
@@ -100,6 +112,6 @@ describe('a fresh sign-in', () => {
     expect(localStorage.getItem('navIndex')).toBeNull()
     expect(readCookie(app.config.userCookieName)).toBe(MEMBER)
     expect(readCookie(app.config.wxUserCookieName)).toBe(WX_USER)
-    expect(resetDataVersion()).toBe(false)
+    expect(signOutOutdatedMember()).toBe(false)
   })
 })

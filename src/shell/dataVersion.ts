@@ -1,5 +1,5 @@
 // The version of the data the client keeps in local storage. Data of the version before this
-// one is dropped; a member kept by an unknown version is signed out and start-up runs again.
+// one is dropped; whether a member kept by other data stays is the member module's call.
 import { app } from '../app'
 
 export const levelApp = 27
@@ -26,17 +26,12 @@ export function markDataCurrent(): void {
 }
 
 /**
- * The shop home's version reset. True when it signed the member out and reloads the document;
- * the caller then stops its load.
+ * The shop home's version reset: drops the data of the version before and records the current
+ * one. True when the data found was of another version (or of none).
  */
 export function resetDataVersion(): boolean {
   dropPreviousVersion()
-  session.user ??= storedUser()
   const current = storedVersion() === String(levelApp)
   localStorage.setItem(VERSION_KEY, String(levelApp))
-  if (!session.user?.id || current) return false
-  session.user = null
-  removeCookie(app.config.userCookieName)
-  window.location.reload()
-  return true
+  return !current
 }

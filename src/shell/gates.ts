@@ -9,15 +9,9 @@ import { session } from './session'
 import { isWeiXin } from './util'
 import { closeRedPacket, closeRedRule } from './redPacketState'
 
-/** The member stored under the user key, or null (an unreadable text counts as no member). */
-export function storedUser(): User | null {
-  return readRecord<User>(app.config.userCookieName)
-}
-
 /** Runs `callback` for a signed-in member; otherwise leads to the sign-in. */
 export function checkLogin(callback: () => void): void {
-  session.user ??= storedUser()
-  if (session.user?.id) return callback()
+  if (currentUser()?.id) return callback()
   if (isWeiXin() && app.info.wxAppId) {
     // Inside WeChat the messenger signs the member in, creating an account when needed.
     void import('./weixin').then((W) => {

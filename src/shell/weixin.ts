@@ -251,15 +251,8 @@ export function queryUserByOpenid(callback: () => void): void {
     type: 2,
   }).then((reply) => {
     if (!reply) return
-    const { status, user } = reply.models
-    if (Number(status) !== 0) {
-      if (!user) return
-      // The chat connects the member in memory; storing follows, as the sign-in has always done.
-      session.user = user
-      startChat()
-      storeUser(user)
-      return callback()
-    }
+    const { status, user } = reply.models ?? {}
+    if (Number(status) !== 0) return signIn(user) && callback()
     closeRedPacket()
     if (!session.wxUser?.openid) return auth(callback)
     localStorage.clear()
@@ -269,29 +262,7 @@ export function queryUserByOpenid(callback: () => void): void {
 
 /** Creates the account of a messenger user who has none. */
 function regiritInfo(callback: () => void): void {
-  const wxUser = session.wxUser ?? {}
-  void post<LoginModels>('user/bindOpenId', {
-    password: settings.bindPassword,
-    unionid: wxUser.unionid ?? '',
-    wx_open_openid: '',
-    openid: wxUser.openid ?? '',
-    unUserId: session.unUserId || 0,
-    nick_name: wxUser.nickname ?? '',
-    head_img: wxUser.headimg ?? '',
-    sex: (Number(wxUser.sex) || 2) - 1,
-  }).then((reply) => {
-    if (!reply) return
-    const user = reply.models.user
-    storeUser(user)
-    void registerChat(user.id, settings.bindPassword).then((made) => made && startChat())
-    const redSet = app.redSet
-    if (redSet && Number(redSet.open_new_people) === 0) {
-      void post<NewPersonalModels>('redPacket/queryIsNewPersonal', { user_id: user.id }, true).then((answer) => {
-        if (answer && Number(answer.models.is_new) === 0) closeRedPacket()
-      })
-    }
-    callback()
-  })
+  void createAccount(session.wxUser ?? {}).then((user) => user && callback())
 }
 
 // ---- follow check ----

@@ -85,7 +85,7 @@ describe('phone and password sign-in', () => {
       { sentPath: '/user/login', path: 'user/login', fields: { type: '0', username: '13800138000', password: '123456' } },
     ])
     expect(startChat).toHaveBeenCalledOnce()
-    expect(readRecord('cpjuser')).toEqual({ id: 1, nick_name: '小橙', phone: '13800138000' })
+    expect(readRecord('cpjuser')).toEqual({ id: 1, nick_name: '小橙' })
     expect(vi.mocked(writeCookie).mock.calls.find(([key]) => key === 'cpjuser')?.[2]).toBe(WEEK)
     expect(session.user?.id).toBe(1)
     expect(historyGo).toHaveBeenCalledWith(-1)

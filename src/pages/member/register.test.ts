@@ -105,7 +105,7 @@ describe('registering', () => {
     await submit(valid)
     const request = calls.find((c) => c.path === 'user/register')
     expect(request).toEqual({ sentPath: '/user/register', path: 'user/register', fields: { phone: NEW_PHONE, code: '123456', password: 'abc123' } })
-    expect(readRecord('cpjuser')).toMatchObject({ id: 3, phone: NEW_PHONE })
+    expect(readRecord('cpjuser')).toEqual({ id: 3, nick_name: '用户5678', head_img: '' })
     expect(readCookie('cpjuser')).not.toContain('abc123')
     expect(vi.mocked(writeCookie).mock.calls.find(([key]) => key === 'cpjuser')?.[2]).toBe(604800000)
     expect(session.user?.id).toBe(3)
