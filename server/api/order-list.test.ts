@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { handlers } from './order-list'
 import { cartCounts, cartLines } from './cart'
-import { orderById } from './orders'
+import { orderById } from '../fixtures/orders'
 import { createState, type State } from '../state'
 import type { Call } from '../reply'
 import type { MyOrderModels } from '../../src/api/order'

@@ -7,7 +7,7 @@ import { catalogue, createCatalogue, type CatalogueProduct } from '../fixtures/c
 import { fail, idField, ok, type Fields, type Handlers } from '../reply'
 import { stateSlice, type State } from '../state'
 import { SHOP_NAMES, addCartLine } from './cart'
-import { addFixtureOrders, orderBook, orderById, ordersOf, type OrderRecord } from './orders'
+import { addFixtureOrders, orderBook, orderById, ordersOf, type OrderRecord } from '../fixtures/orders'
 
 const DAY = 24 * 3600 * 1000
 const HOUR = 3600 * 1000

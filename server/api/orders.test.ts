@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { handlers as orderHandlers, orderById, ordersOf } from './orders'
+import { orderById, ordersOf } from '../fixtures/orders'
+import { handlers as orderHandlers } from './orders'
 import { handlers as payHandlers } from './pay'
 import { addressesOf, memberFigures } from './member-home'
 import { cartLines } from './cart'

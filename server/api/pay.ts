@@ -4,7 +4,7 @@ import type { AppAliPayModels, AppWxPayModels, CodePayModels, UnionPayExtra, WxP
 import type { Reply } from '../../src/api/envelope'
 import { fail, idField, ok, raw, type Call, type Fields, type Handlers } from '../reply'
 import { stateSlice } from '../state'
-import { refuseShopPayment, settleShopPayment, type ShopPayment } from './orders'
+import { refuseShopPayment, settleShopPayment, type ShopPayment } from './order-pricing'
 
 export interface PaymentRecord {
   userId: number

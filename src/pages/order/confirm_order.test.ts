@@ -8,7 +8,7 @@ import { goNewPage, go } from '../../shell/route'
 import { closeSelect, closeToast, dialogState } from '../../shell/dialog'
 import { session } from '../../shell/session'
 import { addressesOf } from '../../../server/api/member-home'
-import { ordersOf } from '../../../server/api/orders'
+import { ordersOf } from '../../../server/fixtures/orders'
 import { fail, ok } from '../../../server/reply'
 
 vi.mock('../../shell/route', async (original) => ({
