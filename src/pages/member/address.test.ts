@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import address from './address.vue'
-import { settle, showPage } from '../../components/shop/testing'
+import { settle, showPage, standIn, type SentRequest } from '../../testing/mountPage'
 import type { Address } from '../../api/address'
 import { app } from '../../app'
 import { closeToast, dialogState } from '../../shell/dialog'
 import { go } from '../../shell/route'
 import { session } from '../../shell/session'
-import { createState, type State } from '../../../server/state'
-import type { Call } from '../../../server/reply'
-import { addressesOf, handlers } from '../../../server/api/member-home'
+import type { State } from '../../../server/state'
+import { addressesOf } from '../../../server/api/member-home'
 
 vi.mock('../../shell/route', async (original) => ({
   ...(await original<typeof import('../../shell/route')>()),
@@ -17,7 +16,7 @@ vi.mock('../../shell/route', async (original) => ({
 }))
 
 let state: State
-let calls: { path: string; fields: Record<string, string> }[]
+let calls: SentRequest[]
 let back: ReturnType<typeof vi.spyOn>
 
 const SECOND: Address = {
@@ -36,17 +35,9 @@ const SECOND: Address = {
 } as Address
 
 beforeEach(() => {
-  state = createState()
+  ;({ state, calls } = standIn())
   addressesOf(state, 1).push({ ...SECOND })
-  calls = []
-  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-    const path = String(url).split('/cpj_api/')[1]
-    const fields = Object.fromEntries(new URLSearchParams(String(init.body)))
-    calls.push({ path, fields })
-    return new Response(JSON.stringify(await handlers[path](fields, state, {} as Call)))
-  })
   back = vi.spyOn(window.history, 'back').mockImplementation(() => {})
-  app.info.apiUrl = 'http://api.test/cpj_api/'
   session.user = { id: 1 }
   dialogState.modal = null
   closeToast()

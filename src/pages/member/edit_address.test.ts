@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import edit_address from './edit_address.vue'
-import { settle, showPage } from '../../components/shop/testing'
-import { app } from '../../app'
+import { settle, showPage, standIn, type SentRequest } from '../../testing/mountPage'
 import { cityPicker, loadData, type AreaData, type CityChoice } from '../../shell/cityPicker'
 import { closeToast, dialogState } from '../../shell/dialog'
 import { MAP_OFF_TEXT } from '../../shell/map'
 import { session } from '../../shell/session'
-import { createState, type State } from '../../../server/state'
-import type { Call } from '../../../server/reply'
-import { addressesOf, handlers } from '../../../server/api/member-home'
+import type { State } from '../../../server/state'
+import { addressesOf } from '../../../server/api/member-home'
 import { installFakeMap } from '../../../tests/fixtures/mapFake'
 
 vi.mock('../../shell/cityPicker', async (original) => ({
@@ -29,18 +27,11 @@ const TIANHE: CityChoice = {
 const POINT = { lng: 113.35, lat: 23.12 }
 
 let state: State
-let calls: { path: string; fields: Record<string, string> }[]
+let calls: SentRequest[]
 let back: ReturnType<typeof vi.spyOn>
 
 beforeEach(() => {
-  state = createState()
-  calls = []
-  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-    const path = String(url).split('/cpj_api/')[1]
-    const fields = Object.fromEntries(new URLSearchParams(String(init.body)))
-    calls.push({ path, fields })
-    return new Response(JSON.stringify(await handlers[path](fields, state, {} as Call)))
-  })
+  ;({ state, calls } = standIn())
   back = vi.spyOn(window.history, 'back').mockImplementation(() => {})
   vi.mocked(cityPicker).mockReset()
   vi.mocked(cityPicker).mockImplementation(async (callback) => callback(TIANHE))
@@ -48,7 +39,6 @@ beforeEach(() => {
     广东省广州市天河区中山大301: POINT,
     广东省广州市天河区天河路385号: POINT,
   })
-  app.info.apiUrl = 'http://api.test/cpj_api/'
   session.user = { id: 1 }
   dialogState.modal = null
   closeToast()

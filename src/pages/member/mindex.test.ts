@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import mindex from './mindex.vue'
-import { settle, showPage } from '../../components/shop/testing'
+import { settle, showPage, standIn, type Override, type SentRequest, hostile } from '../../testing/mountPage'
 import { app } from '../../app'
 import { closeToast, dialogState } from '../../shell/dialog'
 import { go } from '../../shell/route'
 import { session } from '../../shell/session'
-import { createState, type State } from '../../../server/state'
-import { fail, type Call } from '../../../server/reply'
-import { handlers, memberFigures } from '../../../server/api/member-home'
+import type { State } from '../../../server/state'
+import { memberFigures } from '../../../server/api/member-home'
 
 vi.mock('../../shell/route', async (original) => ({
   ...(await original<typeof import('../../shell/route')>()),
@@ -16,24 +15,12 @@ vi.mock('../../shell/route', async (original) => ({
 }))
 
 let state: State
-let calls: { path: string; fields: Record<string, string> }[]
-/** Paths that the stand-in refuses for the moment. */
-let refused: Set<string>
+let calls: SentRequest[]
+let overrides: Record<string, Override | undefined>
 const REFUSAL = '服务繁忙'
 
 beforeEach(() => {
-  state = createState()
-  calls = []
-  refused = new Set()
-  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-    const path = String(url).split('/cpj_api/')[1]
-    const fields = Object.fromEntries(new URLSearchParams(String(init.body)))
-    calls.push({ path, fields })
-    const answer = refused.has(path) ? fail(REFUSAL) : await handlers[path](fields, state, {} as Call)
-    return new Response(JSON.stringify(answer))
-  })
-  app.info.apiUrl = 'http://api.test/cpj_api/'
-  app.info.imageUrl = 'http://img.test/image/'
+  ;({ state, calls, overrides } = standIn())
   session.user = { id: 1 }
   dialogState.modal = null
   closeToast()
@@ -115,7 +102,7 @@ describe('member home: head and figures', () => {
     figuresOf({ balance: 20, red_packet_freezing_amount: 0, couponCount: 9 })
     await showAgain()
     expect(figures(wrapper)).toEqual(['20.00', '88.00', '9', '1260'])
-    refused.add('user/memberCenter')
+    overrides['user/memberCenter'] = hostile.refusal(REFUSAL)
     figuresOf({ couponCount: 1 })
     await showAgain()
     expect(sent('user/memberCenter')).toHaveLength(3)
