@@ -106,6 +106,28 @@ describe('MoreRows scrolling', () => {
     scroll(1384)
     expect(down).toHaveBeenCalledTimes(2)
   })
+
+  it('measures again when rows leave, so scrolling to the new end asks for the next page', async () => {
+    const { el, down, box, scroll } = await place({ content: 1000, view: 600 })
+    const rows = [1, 2, 3].map(() => el.insertBefore(document.createElement('div'), el.firstChild))
+    await flushPromises()
+    box.content = 800
+    rows[0].remove()
+    await flushPromises()
+    expect(down).not.toHaveBeenCalled()
+    scroll(184)
+    expect(down).toHaveBeenCalledOnce()
+  })
+
+  it('asks for the next page at once when the rows left no longer fill the area', async () => {
+    const { el, down, box } = await place({ content: 1000, view: 600 })
+    const row = el.insertBefore(document.createElement('div'), el.firstChild)
+    await flushPromises()
+    box.content = 500
+    row.remove()
+    await flushPromises()
+    expect(down).toHaveBeenCalledOnce()
+  })
 })
 
 describe('MoreRows end of the list', () => {

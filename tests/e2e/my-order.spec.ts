@@ -177,3 +177,17 @@ test('opened after a payment, Back leads to the member home', async ({ page }) =
   await screen(page).locator('.page-header .back').click()
   await expect(page).toHaveURL(/#member\/mindex$/)
 })
+
+test('a row deleted before the last page has come still lets the list load the rest', async ({ page }) => {
+  await openList(page)
+  const rows = screen(page).locator('.order-row')
+  await expect(screen(page).locator('.morerows-refresh')).toBeVisible()
+  const loaded = await rows.count()
+  const deletable = rows.filter({ has: page.getByRole('button', { name: '删除订单' }) }).first()
+  await deletable.scrollIntoViewIfNeeded()
+  await deletable.getByRole('button', { name: '删除订单' }).click()
+  await expect(page.getByText('删除成功')).toBeVisible()
+  await expect(rows).toHaveCount(loaded - 1)
+  await loadAll(page)
+  expect(await rows.count()).toBeGreaterThan(loaded - 1)
+})
