@@ -16,6 +16,9 @@ class FakeObserver {
   observe(el: Element) {
     this.targets.push(el)
   }
+  unobserve(el: Element) {
+    this.targets = this.targets.filter((t) => t !== el)
+  }
   disconnect() {
     this.targets = []
   }
@@ -96,6 +99,22 @@ describe('LazyImage', () => {
     await settle()
     expect(img().attributes('src')).toBe('images/lazyload-1.png')
     expect(loads).toEqual(['https://img.test/missing.png'])
+  })
+
+  it('watches all pictures of one area with one observer, and none that has left', async () => {
+    const { area } = place('https://img.test/ok-1.png')
+    const others = ['https://img.test/ok-2.png', 'https://img.test/ok-3.png'].map((src) => {
+      const w = mount(LazyImage, { props: { src }, attachTo: area })
+      wrappers.push(w)
+      return w
+    })
+    expect(FakeObserver.all).toHaveLength(1)
+    const gone = others[1].find('img').element
+    others[1].unmount()
+    FakeObserver.show(others[0].find('img').element)
+    FakeObserver.show(gone)
+    await settle()
+    expect(loads).toEqual(['https://img.test/ok-2.png'])
   })
 
   it('starts over with the placeholder for a new address', async () => {

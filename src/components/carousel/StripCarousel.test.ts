@@ -59,9 +59,29 @@ describe('StripCarousel building', () => {
     const { w, shownSlide } = place({ images: pictures })
     const slides = w.findAll('img')
     expect(slides.map((s) => s.attributes('data-index'))).toEqual(['2', '0', '1', '2', '0'])
-    expect(slides[0].attributes('src')).toBe(app.info.imageUrl + 'c.png')
     expect(shownSlide()).toBe(1)
     expect(w.findAll('.strip-carousel__dot')).toHaveLength(3)
+  })
+
+  it('loads the first picture at once and at high priority, each other one only when it is next', async () => {
+    const { w, endTurn } = place({ images: pictures, speed: 1000 })
+    const loading = () => w.findAll('img').map((s) => s.attributes('src')?.replace(app.info.imageUrl, '') ?? '-')
+    expect(loading()).toEqual(['-', 'a.png', '-', '-', '-'])
+    expect(w.findAll('img')[1].attributes('fetchpriority')).toBe('high')
+    await w.findAll('img')[1].trigger('load')
+    expect(loading()).toEqual(['-', 'a.png', 'b.png', '-', '-'])
+    vi.advanceTimersByTime(1000)
+    await endTurn()
+    expect(loading()).toEqual(['-', 'a.png', 'b.png', 'c.png', '-'])
+  })
+
+  it('fetches the copy of the last picture only when a finger may bring it into view', async () => {
+    const { w, touch } = place({ images: pictures })
+    await w.findAll('img')[1].trigger('load')
+    expect(w.findAll('img')[0].attributes('src')).toBeUndefined()
+    touch('touchstart', 100)
+    await nextTick()
+    expect(w.findAll('img')[0].attributes('src')).toBe(app.info.imageUrl + 'c.png')
   })
 
   it('shows a single picture with one dot and never moves it', async () => {
