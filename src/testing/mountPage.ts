@@ -183,10 +183,8 @@ export async function settle(): Promise<void> {
   for (let n = 0; n < 6 || (inFlight > 0 && n < 400); n++) {
     await vi.dynamicImportSettled()
     await flushPromises()
-    if (n < 4) {
-      if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(25)
-      else await new Promise((resolve) => setTimeout(resolve, 25))
-    }
+    // Under fake timers the test moves the clock itself.
+    if (n < 4 && !vi.isFakeTimers()) await new Promise((resolve) => setTimeout(resolve, 25))
   }
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import ProductPage from './product.vue'
 import SpecSheet from '../../components/shop/SpecSheet.vue'
 import { PAGE_KEY } from '../../shell/page'
@@ -8,53 +8,14 @@ import { session } from '../../shell/session'
 import { closeToast, dialogState } from '../../shell/dialog'
 import { shareState } from '../../shell/share'
 import { app } from '../../app'
-import { createState, type State } from '../../../server/state'
-import { fail, type Call, type Handlers } from '../../../server/reply'
-import { handlers as productHandlers } from '../../../server/api/shop-product'
-import { handlers as cartHandlers } from '../../../server/api/cart'
-import { handlers as userHandlers } from '../../../server/api/user'
 import { catalogue } from '../../../server/fixtures/catalogue'
+import { answer, settle, standIn } from '../../testing/mountPage'
 import { wxShare } from '../../shell/weixin'
 
 vi.mock('../../shell/weixin', () => ({ wxShare: vi.fn() }))
 
 const ORIGIN = 'http://localhost:3000/'
 const entry = { route: 'shop/product', id: 'shop_product', title: '商品详情', component: {}, reload: null, scrollEl: null } as PageEntry
-
-/** The stand-in's own handlers answer in process; `replies` put other answers in front of them. */
-/** Requests the fake back end has not answered yet. */
-let inFlight = 0
-
-function standIn(replies: Record<string, unknown> = {}) {
-  const state: State = createState()
-  const calls: { path: string; fields: Record<string, string> }[] = []
-  const handlers: Handlers = { ...productHandlers, ...cartHandlers, ...userHandlers }
-  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-    const path = String(url).split('/cpj_api/')[1]
-    const fields = Object.fromEntries(new URLSearchParams(String(init.body)))
-    calls.push({ path, fields })
-    inFlight++
-    try {
-      const answer =
-        path in replies
-          ? { success: true, errorMsg: [], models: replies[path] }
-          : await (handlers[path]?.(fields, state, {} as Call) ?? fail('unknown path ' + path))
-      return new Response(JSON.stringify(answer))
-    } finally {
-      inFlight--
-    }
-  })
-  return { state, calls, paths: () => calls.map((c) => c.path) }
-}
-
-async function settle(): Promise<void> {
-  // Some handlers load their module on first use: wait for those imports, and for every
-  // request to be answered, however busy the machine is.
-  for (let i = 0; i < 6 || (inFlight > 0 && i < 400); i++) {
-    await vi.dynamicImportSettled()
-    await flushPromises()
-  }
-}
 
 let wrapper: VueWrapper
 
@@ -266,7 +227,7 @@ describe('product page: the cart badge', () => {
     ['adds the quantity to the count shown, as numbers', { count: '2' }, '3', '5'],
     ['shows no badge for a cart that had none until the next load', { count: 0 }, '3', null],
   ])('%s', async (_name, reply, quantity, badge) => {
-    standIn({ 'car/queryCarCount': reply })
+    standIn({ 'car/queryCarCount': answer(reply) })
     await open('shop/product?id=1')
     await tap('.product-footer__cart')
     await setCount(quantity)
