@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import CarPage from './car.vue'
 import type { CarItem } from '../../api/car'
 import { PAGE_KEY } from '../../shell/page'
@@ -7,39 +7,17 @@ import { router, type PageEntry } from '../../shell/router'
 import { session } from '../../shell/session'
 import { closeToast, dialogState } from '../../shell/dialog'
 import { app } from '../../app'
-import { createState, type State } from '../../../server/state'
-import { fail, type Answer, type Call, type Fields, type Handlers } from '../../../server/reply'
-import { addCartLine, cartLines, handlers as cartHandlers } from '../../../server/api/cart'
+import { answer, settle, standIn } from '../../testing/mountPage'
+import { fail, type Answer } from '../../../server/reply'
+import { addCartLine, cartLines } from '../../../server/api/cart'
 
 const ORIGIN = 'http://localhost:3000/'
 const entry = { route: 'member/car', id: 'member_car', title: '购物车', component: {}, reload: null, scrollEl: null } as PageEntry
 
-/**
- * The stand-in's cart answers in process, member 1 holding lines 1 (product 5, ￥89, platform),
- * 2 (product 3, ￥99, store 1) and 3 (product 16, ￥49, platform). `answers` go in front of it.
- */
-function standIn(answers: Record<string, (fields: Fields) => Answer | Promise<Answer>> = {}) {
-  const state: State = createState()
-  const calls: { path: string; fields: Fields }[] = []
-  const handlers: Handlers = { ...cartHandlers }
-  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-    const path = String(url).split('/cpj_api/')[1]
-    const fields = Object.fromEntries(new URLSearchParams(String(init.body)))
-    calls.push({ path, fields })
-    const own = answers[path]
-    const handler = handlers[path]
-    const answer = own ? await own(fields) : handler ? await handler(fields, state, {} as Call) : fail('unknown path ' + path)
-    return new Response(JSON.stringify(answer))
-  })
-  const sent = (path: string) => calls.filter((c) => c.path === path).map((c) => c.fields)
-  return { state, calls, sent }
-}
+// Member 1's cart in the stand-in holds lines 1 (product 5, ￥89, platform), 2 (product 3, ￥99,
+// store 1) and 3 (product 16, ￥49, platform).
+const listOf = (list: Partial<CarItem>[]) => answer({ list })
 
-const listOf = (list: Partial<CarItem>[]) => () => ({ success: true, errorMsg: [], models: { list } })
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) await flushPromises()
-}
 
 let wrapper: VueWrapper
 
