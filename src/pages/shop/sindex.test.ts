@@ -11,12 +11,10 @@ import { readCookie, removeCookie, writeCookie } from '../../shell/storage'
 import { shareState } from '../../shell/share'
 import * as request from '../../shell/request'
 import * as weixin from '../../shell/weixin'
-import { handlers as shopHome } from '../../../server/api/shop-home'
-import { handlers as system } from '../../../server/api/system'
-import { handlers as message } from '../../../server/api/message'
-import { handlers as redPacket } from '../../../server/api/redPacket'
-import { fail, type Call, type Fields } from '../../../server/reply'
-import { createState, type State } from '../../../server/state'
+import type { Reply } from '../../api/envelope'
+import { standIn, type Override, type SentRequest } from '../../testing/mountPage'
+import { fail } from '../../../server/reply'
+import type { State } from '../../../server/state'
 
 vi.mock('../../shell/weixin', () => ({ initJssdk: vi.fn(), wxShare: vi.fn() }))
 vi.mock('../../shell/request', async (original) => {
@@ -25,12 +23,10 @@ vi.mock('../../shell/request', async (original) => {
 })
 
 const START = 'http://localhost:3000/?re=1.1?#shop/sindex'
-const standIn = { ...system, ...message, ...redPacket, ...shopHome }
-type Override = (fields: Fields) => unknown
 
 let state: State
-let overrides: Record<string, Override>
-let calls: { path: string; fields: Fields }[]
+let overrides: Record<string, Override | undefined>
+let calls: SentRequest[]
 let assign: ReturnType<typeof vi.spyOn>
 let reload: ReturnType<typeof vi.spyOn>
 let wrapper: VueWrapper | undefined
@@ -55,21 +51,7 @@ beforeEach(() => {
   assign = vi.spyOn(window.location, 'assign').mockImplementation(() => {})
   vi.spyOn(window.location, 'replace').mockImplementation(() => {})
   reload = vi.spyOn(window.location, 'reload').mockImplementation(() => {})
-  state = createState()
-  overrides = {}
-  calls = []
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (address: string, init: RequestInit) => {
-      const path = String(address).split('/cpj_api/')[1].replace(/^\//, '')
-      const fields = Object.fromEntries(init.body as URLSearchParams)
-      calls.push({ path, fields })
-      const answer = overrides[path]
-        ? overrides[path](fields)
-        : (standIn[path]?.(fields, state, {} as Call) ?? fail('unknown path'))
-      return new Response(JSON.stringify(answer))
-    }),
-  )
+  ;({ state, overrides, calls } = standIn())
   localStorage.clear()
   sessionStorage.clear()
   localStorage.setItem('num', '27')
@@ -94,6 +76,8 @@ async function show(): Promise<VueWrapper> {
   entry = { route: 'shop/sindex', id: 'shop_sindex', title: '购物', component: Sindex, reload: null, scrollEl: null }
   wrapper = mount(Sindex, { global: { provide: { [PAGE_KEY as symbol]: entry } } })
   await settle()
+  // The sections below the first screen come in the frames after it.
+  await vi.advanceTimersByTimeAsync(100)
   return wrapper
 }
 
@@ -110,8 +94,8 @@ function signIn(id: number): void {
 
 /** The stand-in's home reply with some fields replaced. */
 function homeWith(change: Partial<ProductIndex>): Override {
-  return (fields) => {
-    const reply = standIn['product/index'](fields, state, {} as Call) as { models: ProductIndex }
+  return async (_fields, _state, own) => {
+    const reply = (await own()) as Reply<ProductIndex>
     return { ...reply, models: { ...reply.models, ...change } }
   }
 }
@@ -169,7 +153,7 @@ describe('the message badge', () => {
     wrapper?.unmount()
     session.user = null
     removeCookie(app.config.userCookieName)
-    calls = []
+    calls.length = 0
     await show()
     expect(sent('message/queryMessageCount')).toHaveLength(0)
   })
@@ -372,7 +356,7 @@ describe('the home reply', () => {
   it('starts the red-packet rule for a member who is not past the welcome', async () => {
     await show()
     expect(sent('redPacket/queryRedPacketSet')).toHaveLength(1)
-    calls = []
+    calls.length = 0
     signIn(1)
     await showAgain()
     expect(sent('redPacket/queryRedPacketSet')).toHaveLength(0)
