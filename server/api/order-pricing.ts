@@ -346,7 +346,8 @@ export interface ShopPayment {
 
 /** The member's shop orders that a payment names; null when it names none of them. */
 function paymentOrders(state: State, payment: ShopPayment): OrderRecord[] | string | null {
-  if (payment.purpose !== 1) return null
+  // Shop orders (1) and group-buy orders (3) share the order book.
+  if (payment.purpose !== 1 && payment.purpose !== 3) return null
   const ids = idsOf(payment.orderId)
   const orders = (ids ?? []).map((id) => orderById(state, id))
   if (!orders.some(Boolean)) return null

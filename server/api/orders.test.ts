@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest'
 import { orderById, ordersOf } from '../fixtures/orders'
 import { handlers as orderHandlers } from './orders'
 import { handlers as payHandlers } from './pay'
+// Its group-buy orders join the order book.
+import './order-list'
 import { addressesOf, memberFigures } from './member-home'
 import { cartLines } from './cart'
 import { createState, type State } from '../state'
@@ -191,5 +193,18 @@ describe('write-off codes', () => {
     const png = await writeOffPicture('code/order1101.png')
     expect(png?.subarray(1, 4).toString()).toBe('PNG')
     expect(await writeOffPicture('code/other.png')).toBeUndefined()
+  })
+})
+
+describe('the cashier of a group-buy order', () => {
+  it('answers the order with its team, and pays it from the balance once', async () => {
+    const state = createState()
+    const detail = await call(state, 'group/queryOrderDetail', { orderId: '911' })
+    expect(detail.models.orderList).toMatchObject([{ id: 911, status: 0, team: null }])
+    expect(await call(state, 'group/queryOrderDetail', { orderId: '1001' })).toMatchObject({ success: false })
+    const pay = { userId: '1', orderId: '911', orderNum: 'CP20250000911', payType: '-1', purpose: '3', balanceDeduction: '1' }
+    expect(await call(state, 'pay/toPay', pay)).toMatchObject({ success: true })
+    expect((await call(state, 'group/queryOrderDetail', { orderId: '911' })).models.orderList).toMatchObject([{ status: 1 }])
+    expect(await call(state, 'pay/toPay', pay)).toMatchObject({ success: false, errorMsg: ['订单已支付'] })
   })
 })

@@ -12,6 +12,7 @@ import type {
   ShopOrder,
 } from '../../src/api/order'
 import type { DeductibleQueryModels } from '../../src/api/coupon'
+import type { GroupOrder } from '../../src/api/group'
 import type { SettleOrderRequest } from '../../src/api/pay'
 import type { WalletModels } from '../../src/api/user'
 import {
@@ -58,6 +59,11 @@ function readRequest(text: string | undefined): Record<string, unknown> | null {
   } catch {
     return null
   }
+}
+
+/** An order as the member may see it: without the book's own links. */
+function shownOrder({ user_id: _u, address_id: _a, coupon_id: _c, deductible_id: _d, integral: _i, ...order }: OrderRecord): ShopOrder {
+  return order
 }
 
 export const handlers: Handlers = {
@@ -148,11 +154,17 @@ export const handlers: Handlers = {
     const orders = (ids ?? []).map((id) => orderById(state, id))
     if (!ids || orders.some((order) => !order)) return fail('订单不存在')
     const serverTime = Date.now()
-    const orderList = (orders as OrderRecord[]).map(({ user_id: _u, address_id: _a, coupon_id: _c, deductible_id: _d, integral: _i, ...order }) => ({
-      ...order,
-      serverTime,
-    }))
+    const orderList = (orders as OrderRecord[]).map((order) => ({ ...shownOrder(order), serverTime }))
     return ok<OrderListModels<ShopOrder & { serverTime: number }>>({ orderList })
+  },
+
+  'group/queryOrderDetail': (fields, state) => {
+    const order = orderById(state, idField(fields, 'orderId'))
+    if (!order || order.type !== 1) return fail('订单不存在')
+    // The stand-in's teams stay open while their orders wait for payment.
+    const team = order.group_team_id ? { status: 0 } : null
+    const shown = { ...shownOrder(order), group_team_id: Number(order.group_team_id) || 0, product_id: order.details[0]?.product_id ?? 0 }
+    return ok<OrderListModels<Omit<ShopOrder, 'group_team_id'> & GroupOrder>>({ orderList: [{ ...shown, team }] })
   },
 
   'user/wallet': (fields, state) => {

@@ -191,3 +191,17 @@ test('a row deleted before the last page has come still lets the list load the r
   await loadAll(page)
   expect(await rows.count()).toBeGreaterThan(loaded - 1)
 })
+
+test('a group-buy order is paid from the list through the cashier', async ({ page }) => {
+  await openList(page)
+  await tab(page, '待付款').click()
+  // A group-buy row shows no freight.
+  const row = screen(page).locator('.order-row').filter({ hasText: '秦岭百花土蜂蜜', hasNotText: '含运费' })
+  await row.getByRole('button', { name: '付款' }).click()
+  const cashier = page.locator('#order_pay.current_page')
+  await expect(cashier.locator('.pay-money')).toContainText('￥68.00')
+  await cashier.locator('.pay-balance').click()
+  await cashier.getByRole('button', { name: '立即支付' }).click()
+  await expect(page.locator('#order_success.current_page .success__prompt')).toHaveText('拼单支付成功')
+  await page.screenshot({ path: test.info().outputPath('group-order-paid.png') })
+})
