@@ -52,6 +52,8 @@ describe('advert target table', () => {
     openAdvert(adv(0))
     vi.advanceTimersByTime(299)
     expect(assign).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(assign).toHaveBeenCalledOnce()
   })
 })
 

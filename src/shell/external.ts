@@ -1,6 +1,7 @@
 // Addresses from the server or the route (adverts, push notices, payment pages, rich text)
 // are opened only when they are plain web addresses, so a stored "javascript:" or "data:"
 // address can never run in the client's origin.
+import { markDeparture } from './route'
 
 const WEB_ADDRESS = /^https?:\/\/[^\s/\\?#]/i
 const CONTROL = /\p{Cc}/u
@@ -23,6 +24,9 @@ export function openExternal(address: unknown, { newWindow = false }: { newWindo
   if (!isWebAddress(address)) return false
   const url = address.trim()
   if (newWindow) window.open(url, '_blank', 'noopener')
-  else window.location.assign(url)
+  else {
+    markDeparture('document')
+    window.location.assign(url)
+  }
   return true
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { go } from './route'
 
-vi.mock('./route', () => ({ go: vi.fn() }))
+vi.mock('./route', () => ({ go: vi.fn(), markDeparture: vi.fn() }))
 
 let historyGo: ReturnType<typeof vi.spyOn>
 beforeEach(() => {

@@ -1,6 +1,6 @@
 // Steps back in the history after a finished form, without ever leaving the client: a screen
 // opened straight from a link has fewer entries behind it than its flow expects.
-import { go } from './route'
+import { go, markDeparture } from './route'
 
 interface NavigationEntries {
   currentEntry: { index: number } | null
@@ -31,6 +31,7 @@ export function stepBack(steps = 1, delay = 0): void {
     go('shop/sindex')
     return
   }
+  markDeparture('screen')
   if (delay) setTimeout(() => window.history.go(-steps), delay)
   else window.history.go(-steps)
 }

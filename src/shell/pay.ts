@@ -7,6 +7,7 @@ import { tip, toast } from './dialog'
 import { isWebAddress, openExternal } from './external'
 import * as N from './native'
 import { post, type Fields } from './request'
+import { markDeparture } from './route'
 import { session } from './session'
 import { isWeiXin } from './util'
 import * as W from './weixin'
@@ -166,6 +167,7 @@ function submitUnionPay(markup: string | undefined): boolean {
     form.appendChild(field)
   }
   document.body.appendChild(form)
+  markDeparture('document')
   form.submit()
   return false
 }

@@ -7,6 +7,7 @@ import type { SystemSet } from '../api/systemSet'
 import { loadOpt, tip } from './dialog'
 import { isEmpty } from './util'
 import { session } from './session'
+import { router } from './router'
 
 export type Fields = Record<string, string | number | boolean | null | undefined>
 
@@ -62,17 +63,36 @@ export function post<P extends ApiPath>(path: P, ...args: PostArgs<P>): Promise<
 /** Untyped form, for the paths not yet in the map (to be removed once every path is there). */
 export function post<T = Record<string, unknown>>(path: string, fields?: Fields, quiet?: boolean): Promise<Reply<T> | undefined>
 export async function post(path: string, fields: object = {}, quiet = false): Promise<Reply<unknown> | undefined> {
+  const show = router.shows
+  const forScreen = screenTasks > 0
   // Each request replaces the overlay; the first one to finish removes it.
   loadOpt(true, quiet)
   const reply = await send(path, fields)
   loadOpt(false)
+  // The screen that sent it has been left: the screen shown now hears nothing of it, and an
+  // action's reply is dropped, so it opens no other screen.
+  const left = show > 0 && router.shows !== show
+  if (left && forScreen) return undefined
   if (!reply) {
-    tip(NO_ANSWER)
+    if (!left) tip(NO_ANSWER)
     return undefined
   }
   if (ALWAYS_ANSWERED.includes(path) || reply.success === true) return reply
-  tip(Array.isArray(reply.errorMsg) ? reply.errorMsg[0] : undefined)
+  if (!left) tip(Array.isArray(reply.errorMsg) ? reply.errorMsg[0] : undefined)
   return undefined
+}
+
+/** Guarded actions running; their requests belong to the screen shown when sent. */
+let screenTasks = 0
+
+/** Runs an action whose replies count only while the screen that sent them is shown. */
+export async function runForScreen<T>(task: () => Promise<T>): Promise<T> {
+  screenTasks++
+  try {
+    return await task()
+  } finally {
+    screenTasks--
+  }
 }
 
 /** Callback form: the callback runs only when `post` resolves with a reply. */

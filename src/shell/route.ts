@@ -27,6 +27,19 @@ function addressOf(text: string): string {
   return window.location.href.split('#')[0].split('?')[0] + ROUTE_QUERY + '#' + text
 }
 
+/**
+ * Moves away from the shown screen that the client has asked for. A busy guard whose action
+ * led away stays held until its screen is shown again (or, when the document was left, until
+ * the browser brings it back).
+ */
+export const departures = { screens: 0, document: false }
+
+/** Marks a move to another screen (`screen`) or away from the client's document. */
+export function markDeparture(kind: 'screen' | 'document'): void {
+  if (kind === 'document') departures.document = true
+  else departures.screens++
+}
+
 function write(text: string, replace: boolean): void {
   const target = addressOf(text)
   // The address already shown, perhaps with an overlay open over it, changes nothing: writing
@@ -34,15 +47,36 @@ function write(text: string, replace: boolean): void {
   const reloads = window.location.search !== ROUTE_QUERY
   if (target === window.location.href) return
   if (!reloads && target === addressOf(currentFragment().split('?model')[0])) return
+  markDeparture('screen')
   // A document at another query is loaded again by this write. Its entry is replaced, so that
   // Back does not return to the start address, whose start-up would only go forward again.
   if (replace || reloads) window.location.replace(target)
   else window.location.assign(target)
 }
 
-/** Opens a route as a new history entry, 300 ms after the call. */
+const GO_DELAY = 300
+/** The waiting `go`: its timer and when it was called. */
+let waiting: { timer: ReturnType<typeof setTimeout>; at: number } | null = null
+
+function goWaits(): boolean {
+  if (!waiting) return false
+  // A clock that has run past the wait (or back) means the timer is gone.
+  const waited = Date.now() - waiting.at
+  return waited >= 0 && waited < GO_DELAY
+}
+
+/**
+ * Opens a route as a new history entry, 300 ms after the call. A `go` while another one waits
+ * is dropped, so a burst of taps opens one screen and adds one entry.
+ */
 export function go(route: string, params?: RouteParams): void {
-  setTimeout(() => write(routeText(route, params), false), 300)
+  if (goWaits()) return
+  markDeparture('screen')
+  const timer = setTimeout(() => {
+    if (waiting?.timer === timer) waiting = null
+    write(routeText(route, params), false)
+  }, GO_DELAY)
+  waiting = { timer, at: Date.now() }
 }
 
 /** Opens a route at once, in place of the current history entry. */

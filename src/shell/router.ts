@@ -2,7 +2,8 @@
 // one container for the life of the document; the shown one is marked current.
 import { markRaw, reactive, type Component } from 'vue'
 import { currentFragment, routeOf, withoutMarkers } from './route'
-import { loadPage } from './dialog'
+import { loadOpt, loadPage } from './dialog'
+import { raiseTapShield } from './tapShield'
 
 interface PageModule {
   default: Component
@@ -36,6 +37,8 @@ export const NOT_FOUND = 'error'
 export const router = reactive({
   pages: [] as PageEntry[],
   current: '' as string,
+  /** Counts the shows: a request knows by it whether its screen is still the one shown. */
+  shows: 0,
 })
 
 let shownFragment: string | null = null
@@ -47,6 +50,16 @@ function containerId(route: string): string {
 
 export function pageOf(route: string): PageEntry | undefined {
   return router.pages.find((p) => p.route === route)
+}
+
+function makeCurrent(route: string): void {
+  if (router.current) {
+    // The left screen's taps and overlay stay with it.
+    raiseTapShield()
+    loadOpt(false)
+  }
+  router.shows++
+  router.current = route
 }
 
 /** Shows the page of a route: first show mounts it, a later show calls its `reload`. */
@@ -75,13 +88,13 @@ export async function show(requested: string): Promise<void> {
       }
       document.title = entry.title
       router.pages.push(entry)
-      router.current = route
+      makeCurrent(route)
       return
     }
   }
   if (ticket !== showing) return
   document.title = entry.title
-  router.current = route
+  makeCurrent(route)
   entry.reload?.()
 }
 

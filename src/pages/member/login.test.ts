@@ -130,7 +130,8 @@ describe('phone and password sign-in', () => {
     await wrapper.find('form').trigger('submit')
     await settle()
     expect(sent('user/login')).toHaveLength(1)
-    expect(wrapper.find('.login__submit').attributes('disabled')).toBeUndefined()
+    // The sign-in led away: the guard stays held until the screen is shown again.
+    expect(wrapper.find('.login__submit').attributes('disabled')).toBeDefined()
   })
 
   it('without entries of the client behind it, opens the shop home instead of leaving', async () => {

@@ -424,6 +424,8 @@ describe('the routes out', () => {
     await page.find('.home-grid__tile').trigger('click')
     await page.find('.home-topic__picture').trigger('click')
     expect([app.shopList, app.refreshClassifybytwo]).toEqual([null, null])
+    // The second tap came while the first one's screen waited to open: only the first opens.
+    expect(await opened()).toMatch(/^shop\/classifyList\?/)
   })
 
   it.each([
