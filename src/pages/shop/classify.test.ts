@@ -4,32 +4,25 @@ import type { Component } from 'vue'
 import classifyList from './classifyList.vue'
 import classify from './classify.vue'
 import classifybytwo from './classifybytwo.vue'
-import { fakeBackEnd, pageOf, settle, showPage } from '../../components/shop/testing'
-import { post } from '../../shell/request'
+import { hostile, pageOf, settle, showPage, standIn } from '../../testing/mountPage'
+import { ok } from '../../../server/reply'
+import { createCatalogue } from '../../../server/fixtures/catalogue'
 import { app } from '../../app'
 
-vi.mock('../../shell/request', async (original) => ({
-  ...(await original<typeof import('../../shell/request')>()),
-  post: vi.fn(),
-}))
 
-const products = Array.from({ length: 20 }, (_, n) => ({
-  id: n + 1,
-  image: `product/p${n + 1}.jpg`,
-  name: `商品${n + 1}`,
-  discount_price: 10 + n,
-  price: 20 + n,
-}))
+/** List rows of the stand-in's catalogue. */
+const products = createCatalogue()
+  .products.slice(0, 20)
+  .map(({ id, image, name, discount_price, price }) => ({ id, image, name, discount_price, price }))
 
-let server: ReturnType<typeof fakeBackEnd>
+let server: ReturnType<typeof standIn>
 
 function backEnd(rows = products) {
-  server = fakeBackEnd({
-    'product/queryProductType': () => ({ list: [{ id: 11, name: '绿茶', icon: '' }, { id: 12, name: '红茶', icon: '' }] }),
-    'product/queryBrandList': () => ({ list: [{ id: 1, name: '山间茶舍' }, { id: 2, name: '花间集' }] }),
-    'product/queryProductList': (fields) => pageOf(rows, fields, 16),
+  server = standIn({
+    'product/queryProductType': () => ok({ list: [{ id: 11, name: '绿茶', icon: '' }, { id: 12, name: '红茶', icon: '' }] }),
+    'product/queryBrandList': () => ok({ list: [{ id: 1, name: '山间茶舍' }, { id: 2, name: '花间集' }] }),
+    'product/queryProductList': (fields) => ok(pageOf(rows, fields, 16)),
   })
-  vi.mocked(post).mockImplementation(server.post as typeof post)
 }
 
 const listRequests = () => server.sent('product/queryProductList')
@@ -46,17 +39,17 @@ enableAutoUnmount(afterEach)
 const tab = (wrapper: VueWrapper, text: string) => wrapper.findAll('.sort-tabs__tab').find((t) => t.text().startsWith(text))!
 
 describe('first show of each category list', () => {
-  it.each<[string, Component, { orderType: number; sort: number }, string, string | null]>([
-    ['shop/classifyList', classifyList, { orderType: 1, sort: 1 }, '销量', null],
-    ['shop/classify', classify, { orderType: 2, sort: 0 }, '价格', '.sort-tabs__up'],
-    ['shop/classifybytwo', classifybytwo, { orderType: 1, sort: 1 }, '销量', null],
+  it.each<[string, Component, { orderType: string; sort: string }, string, string | null]>([
+    ['shop/classifyList', classifyList, { orderType: '1', sort: '1' }, '销量', null],
+    ['shop/classify', classify, { orderType: '2', sort: '0' }, '价格', '.sort-tabs__up'],
+    ['shop/classifybytwo', classifybytwo, { orderType: '1', sort: '1' }, '销量', null],
   ])('%s has its own first sort, tab and arrow', async (route, page, sort, marked, litArrow) => {
     const { wrapper } = await showPage(page, route, '?type=1?typeId=5')
     expect(listRequests()[0]).toEqual({
-      curPage: 1,
-      pageSize: 16,
+      curPage: '1',
+      pageSize: '16',
       type: '1',
-      ...(route === 'shop/classifybytwo' ? { typeId: '5', parentId: 0 } : { typeId: 0, parentId: '5' }),
+      ...(route === 'shop/classifybytwo' ? { typeId: '5', parentId: '0' } : { typeId: '0', parentId: '5' }),
       ...sort,
       startPrice: '',
       endPrice: '',
@@ -83,7 +76,7 @@ describe('first show of each category list', () => {
     expect(wrapper.find('.page-header .title').text()).toBe(title)
     expect(document.title).toBe(title)
     expect(server.sent('product/queryProductType')).toEqual([
-      { type: kind, parent_id: params.includes('typeId=5') ? '5' : '0', pro_type: 0 },
+      { type: String(kind), parent_id: params.includes('typeId=5') ? '5' : '0', pro_type: '0' },
     ])
     expect(lastList().type).toBe(zone)
   })
@@ -100,16 +93,16 @@ describe('first show of each category list', () => {
     expect(wrapper.find('.category-list__column').exists()).toBe(false)
     expect(wrapper.find('.page-header .title').text()).toBe('春茶')
     expect(server.sent('product/queryProductType')).toEqual([])
-    expect(server.sent('product/queryBrandList')).toEqual([{ typeId: '5', type: 1 }])
+    expect(server.sent('product/queryBrandList')).toEqual([{ typeId: '5', type: '1' }])
   })
 
   it('loads page after page until the last, then says so', async () => {
     const { wrapper } = await showPage(classifyList, 'shop/classifyList', '?typeId=0')
-    expect(listRequests().map((f) => f.curPage)).toEqual([1, 2])
+    expect(listRequests().map((f) => f.curPage)).toEqual(['1', '2'])
     expect(wrapper.findAll('.product-item')).toHaveLength(20)
     expect(wrapper.find('.morerows-noData').text()).toBe('已经加载全部内容')
-    expect(wrapper.find('.product-item__price').text()).toBe('￥10')
-    expect(wrapper.find('.product-item__old').text()).toBe('￥20')
+    expect(wrapper.find('.product-item__price').text()).toBe('￥198')
+    expect(wrapper.find('.product-item__old').text()).toBe('￥268')
   })
 
   it('shows "暂无商品!" for a category without products', async () => {
@@ -120,7 +113,7 @@ describe('first show of each category list', () => {
   })
 
   it.each(['product/queryProductType', 'product/queryBrandList'])('asks no products when %s fails', async (path) => {
-    server.answers[path] = undefined
+    server.overrides[path] = hostile.notJson
     const { wrapper } = await showPage(classifyList, 'shop/classifyList', '?type=1?typeId=5')
     expect(listRequests()).toEqual([])
     expect(wrapper.find('.morerows-down').exists()).toBe(false)
@@ -150,8 +143,9 @@ describe('sort tabs', () => {
     for (const [text, orderType, sort] of taps) {
       await tab(wrapper, text).trigger('click')
       await settle()
-      expect(lastList()).toMatchObject({ curPage: 2, orderType, sort })
-      expect(listRequests().at(-2)).toMatchObject({ curPage: 1, orderType, sort })
+      const order = { orderType: String(orderType), sort: String(sort) }
+      expect(lastList()).toMatchObject({ curPage: '2', ...order })
+      expect(listRequests().at(-2)).toMatchObject({ curPage: '1', ...order })
       expect(wrapper.find('.sort-tabs__tab--on').text()).toBe(text)
     }
     expect(wrapper.find('.sort-tabs__lit').exists()).toBe(false)
@@ -185,8 +179,8 @@ describe('filter drawer', () => {
     const { wrapper } = await showPage(classifyList, 'shop/classifyList', '?type=1?typeId=5')
     await choose(wrapper, '10', '100', ['花间集', '山间茶舍'])
     expect(wrapper.find('.filter-drawer--open').exists()).toBe(false)
-    expect(lastList()).toMatchObject({ startPrice: '10', endPrice: '100', brandIds: '1,2', orderType: 1, sort: 1 })
-    expect(listRequests().at(-2)).toMatchObject({ curPage: 1 })
+    expect(lastList()).toMatchObject({ startPrice: '10', endPrice: '100', brandIds: '1,2', orderType: '1', sort: '1' })
+    expect(listRequests().at(-2)).toMatchObject({ curPage: '1' })
 
     await openDrawer(wrapper)
     await wrapper.find('.filter-drawer__reset').trigger('click')
@@ -194,7 +188,7 @@ describe('filter drawer', () => {
     const asked = listRequests().length
     await wrapper.find('.filter-drawer__confirm').trigger('click')
     await settle()
-    expect(listRequests()[asked]).toMatchObject({ curPage: 1, startPrice: '', endPrice: '', brandIds: '' })
+    expect(listRequests()[asked]).toMatchObject({ curPage: '1', startPrice: '', endPrice: '', brandIds: '' })
   })
 
   it('closes on the mask or its head without applying anything', async () => {
@@ -216,14 +210,14 @@ describe('filter drawer', () => {
     await choose(wrapper, '10', '', ['花间集'])
     await wrapper.findAll('.category-list__column li')[2].trigger('click')
     await settle()
-    expect(server.sent('product/queryBrandList').at(-1)).toEqual({ typeId: 12, type: 1 })
+    expect(server.sent('product/queryBrandList').at(-1)).toEqual({ typeId: '12', type: '1' })
     expect(wrapper.find('.category-list__entry--on').text()).toBe('红茶')
     expect(listRequests().at(-2)).toMatchObject({
-      curPage: 1,
-      typeId: 12,
+      curPage: '1',
+      typeId: '12',
       parentId: '5',
-      orderType: 2,
-      sort: 0,
+      orderType: '2',
+      sort: '0',
       startPrice: '10',
       endPrice: '',
       brandIds: '',
@@ -234,10 +228,10 @@ describe('filter drawer', () => {
 
   it.each([
     ['zone 1 while 全部 is chosen', '?type=1?typeId=5', '5'],
-    ['zone 2', '?type=2?typeId=5', 0],
+    ['zone 2', '?type=2?typeId=5', '0'],
   ])('asks the brands of %s', async (_case, params, typeId) => {
     await showPage(classifyList, 'shop/classifyList', params)
-    expect(server.sent('product/queryBrandList')).toEqual([{ typeId, type: 1 }])
+    expect(server.sent('product/queryBrandList')).toEqual([{ typeId, type: '1' }])
   })
 })
 
@@ -259,7 +253,7 @@ describe('refresh flags', () => {
     await showAgain('?type=2?typeId=0')
     expect(app.shopList).toBe(true)
     expect(wrapper.find('.page-header .title').text()).toBe('生态洗护')
-    expect(lastList()).toMatchObject({ type: '2', orderType: 1, sort: 1 })
+    expect(lastList()).toMatchObject({ type: '2', orderType: '1', sort: '1' })
   })
 
   it('shop/classifyList rebuilds for a non-empty `wzljType` even while `shopList` is set', async () => {
@@ -275,7 +269,7 @@ describe('refresh flags', () => {
     await tab(wrapper, '综合').trigger('click')
     await settle()
     await showAgain()
-    expect(lastList()).toMatchObject({ orderType: 2, sort: 0 })
+    expect(lastList()).toMatchObject({ orderType: '2', sort: '0' })
     expect(wrapper.find('.sort-tabs__tab--on').text()).toBe('价格')
   })
 

@@ -1,16 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import product_comment from './product_comment.vue'
-import { fakeBackEnd, pageOf, settle, showPage } from '../../components/shop/testing'
+import { pageOf, settle, showPage, standIn } from '../../testing/mountPage'
+import { ok } from '../../../server/reply'
 import type { Evaluation } from '../../api/product'
-import { post } from '../../shell/request'
 import { previewImage } from '../../shell/preview'
 import { app } from '../../app'
 
-vi.mock('../../shell/request', async (original) => ({
-  ...(await original<typeof import('../../shell/request')>()),
-  post: vi.fn(),
-}))
 vi.mock('../../shell/preview', () => ({ previewImage: vi.fn() }))
 
 const review = (fields: Partial<Evaluation>): Evaluation => ({
@@ -25,17 +21,17 @@ const review = (fields: Partial<Evaluation>): Evaluation => ({
   ...fields,
 })
 
-let server: ReturnType<typeof fakeBackEnd>
+let server: ReturnType<typeof standIn>
 function backEnd(reviews: Evaluation[]) {
   const withImages = reviews.filter((r) => r.images)
-  server = fakeBackEnd({
-    'product/queryProductEva': (fields) => ({
-      ...pageOf(fields.type === 1 ? withImages : reviews, fields, 12),
-      totalCount: reviews.length,
-      haveImageCount: withImages.length,
-    }),
+  server = standIn({
+    'product/queryProductEva': (fields) =>
+      ok({
+        ...pageOf(fields.type === '1' ? withImages : reviews, fields, 12),
+        totalCount: reviews.length,
+        haveImageCount: withImages.length,
+      }),
   })
-  vi.mocked(post).mockImplementation(server.post as typeof post)
 }
 const requests = () => server.sent('product/queryProductEva')
 
@@ -44,12 +40,12 @@ enableAutoUnmount(afterEach)
 
 describe('review list', () => {
   it.each([
-    ['a product', '?id=7', { productId: '7', shopId: 0, queryType: 0 }],
-    ['a store', '?shopId=3', { productId: 0, shopId: '3', queryType: 0 }],
-    ['a points-mall product', '?id=9?type=3', { productId: '9', shopId: 0, queryType: '3' }],
+    ['a product', '?id=7', { productId: '7', shopId: '0', queryType: '0' }],
+    ['a store', '?shopId=3', { productId: '0', shopId: '3', queryType: '0' }],
+    ['a points-mall product', '?id=9?type=3', { productId: '9', shopId: '0', queryType: '3' }],
   ])('asks the reviews of %s', async (_case, params, fields) => {
     await showPage(product_comment, 'shop/product_comment', params)
-    expect(requests()).toEqual([{ ...fields, type: 0, pageSize: 12, curPage: 1 }])
+    expect(requests()).toEqual([{ ...fields, type: '0', pageSize: '12', curPage: '1' }])
   })
 
   it('says "暂无评价!" with both counts 0 for a product without reviews', async () => {
@@ -62,7 +58,7 @@ describe('review list', () => {
   it('loads 25 reviews as 12, 12 and 1, then asks nothing more', async () => {
     backEnd(Array.from({ length: 25 }, (_, n) => review({ content: `第${n + 1}条`, images: n < 4 ? 'a.jpg' : '' })))
     const { wrapper } = await showPage(product_comment, 'shop/product_comment', '?id=7')
-    expect(requests().map((f) => f.curPage)).toEqual([1, 2, 3])
+    expect(requests().map((f) => f.curPage)).toEqual(['1', '2', '3'])
     expect(wrapper.findAll('.review-row')).toHaveLength(25)
     expect(wrapper.find('.morerows-noData').exists()).toBe(true)
     expect(wrapper.find('.review-tabs').text()).toBe('全部(25)晒图(4)')
@@ -79,9 +75,9 @@ describe('review list', () => {
     await all.trigger('click')
     await settle()
     expect(requests().map((f) => [f.type, f.curPage])).toEqual([
-      [0, 1],
-      [1, 1],
-      [0, 1],
+      ['0', '1'],
+      ['1', '1'],
+      ['0', '1'],
     ])
     expect(wrapper.findAll('.review-row')).toHaveLength(2)
   })
@@ -92,7 +88,7 @@ describe('review list', () => {
     await wrapper.findAll('.review-tabs span')[1].trigger('click')
     await settle()
     await showAgain()
-    expect(requests().at(-1)).toMatchObject({ type: 0, curPage: 1 })
+    expect(requests().at(-1)).toMatchObject({ type: '0', curPage: '1' })
     expect(wrapper.find('.review-tabs--on').text()).toBe('全部(1)')
   })
 })

@@ -1,37 +1,30 @@
 import { beforeEach, describe, expect, it, vi, afterEach } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import product_list from './product_list.vue'
-import { fakeBackEnd, pageOf, settle, showPage } from '../../components/shop/testing'
-import { post } from '../../shell/request'
+import { hostile, pageOf, settle, showPage, standIn } from '../../testing/mountPage'
+import { ok } from '../../../server/reply'
+import { createCatalogue } from '../../../server/fixtures/catalogue'
 import { go } from '../../shell/route'
 import { readCookie, removeCookie } from '../../shell/storage'
 import { HISTORY_KEY } from '../../components/shop/searchHistory'
 import { app } from '../../app'
 
-vi.mock('../../shell/request', async (original) => ({
-  ...(await original<typeof import('../../shell/request')>()),
-  post: vi.fn(),
-}))
 vi.mock('../../shell/route', async (original) => ({
   ...(await original<typeof import('../../shell/route')>()),
   go: vi.fn(),
 }))
 
-const products = Array.from({ length: 3 }, (_, n) => ({
-  id: n + 1,
-  image: `product/p${n + 1}.jpg`,
-  name: `商品${n + 1}`,
-  discount_price: 10 + n,
-  price: 20 + n,
-}))
+/** List rows of the stand-in's catalogue. */
+const products = createCatalogue()
+  .products.slice(0, 3)
+  .map(({ id, image, name, discount_price, price }) => ({ id, image, name, discount_price, price }))
 
-let server: ReturnType<typeof fakeBackEnd>
+let server: ReturnType<typeof standIn>
 beforeEach(() => {
-  server = fakeBackEnd({
-    'product/queryBrandList': () => ({ list: [{ id: 1, name: '山间茶舍' }, { id: 2, name: '花间集' }] }),
-    'product/queryProductList': (fields) => pageOf(products, fields, 16),
+  server = standIn({
+    'product/queryBrandList': () => ok({ list: [{ id: 1, name: '山间茶舍' }, { id: 2, name: '花间集' }] }),
+    'product/queryProductList': (fields) => ok(pageOf(products, fields, 16)),
   })
-  vi.mocked(post).mockImplementation(server.post as typeof post)
   vi.mocked(go).mockClear()
   app.refreshProductList = false
   removeCookie(HISTORY_KEY)
@@ -49,14 +42,14 @@ describe('result list', () => {
     expect(server.sent('product/queryBrandList')).toEqual([{}])
     expect(server.sent('product/queryProductList')).toEqual([
       {
-        curPage: 1,
-        pageSize: 16,
+        curPage: '1',
+        pageSize: '16',
         type: '4',
         typeId: '0',
-        orderType: 2,
-        sort: 0,
-        startPrice: 0,
-        endPrice: 0,
+        orderType: '2',
+        sort: '0',
+        startPrice: '0',
+        endPrice: '0',
         brandIds: '',
         searchName: '绿 茶',
       },
@@ -80,13 +73,13 @@ describe('result list', () => {
     const { wrapper } = await showPage(product_list, 'shop/product_list', '?searchTitle=a?type=4')
     await tab(wrapper, '综合').trigger('click')
     await settle()
-    expect(lastList()).toMatchObject({ curPage: 1, orderType: 0, sort: 0 })
+    expect(lastList()).toMatchObject({ curPage: '1', orderType: '0', sort: '0' })
     await wrapper.find('.sort-tabs__filter').trigger('click')
     await wrapper.find('.filter-drawer__high').setValue('50')
     await wrapper.findAll('.filter-drawer__chip')[1].trigger('click')
     await wrapper.find('.filter-drawer__confirm').trigger('click')
     await settle()
-    expect(lastList()).toMatchObject({ curPage: 1, orderType: 0, startPrice: '', endPrice: '50', brandIds: '2' })
+    expect(lastList()).toMatchObject({ curPage: '1', orderType: '0', startPrice: '', endPrice: '50', brandIds: '2' })
   })
 
   it('searches the header text without adding it to the history', async () => {
@@ -94,7 +87,7 @@ describe('result list', () => {
     await wrapper.find('.search-bar__field input').setValue('')
     await wrapper.find('.search-bar__button').trigger('click')
     await settle()
-    expect(lastList()).toMatchObject({ curPage: 1, searchName: '' })
+    expect(lastList()).toMatchObject({ curPage: '1', searchName: '' })
     expect(readCookie(HISTORY_KEY)).toBe('')
   })
 
@@ -115,7 +108,7 @@ describe('result list', () => {
     app.refreshProductList = false
     await showAgain('?searchTitle=%E8%9C%82%E8%9C%9C?type=4')
     expect(field(wrapper).value).toBe('蜂蜜')
-    expect(lastList()).toMatchObject({ orderType: 2, sort: 0, searchName: '蜂蜜' })
+    expect(lastList()).toMatchObject({ orderType: '2', sort: '0', searchName: '蜂蜜' })
     // the layout stays for the life of the screen
     expect(wrapper.find('.result-list--layout2').exists()).toBe(true)
     expect(wrapper.find('.product-item--row').exists()).toBe(true)
@@ -131,7 +124,7 @@ describe('result list', () => {
   })
 
   it('stays empty when the brand list fails', async () => {
-    server.answers['product/queryBrandList'] = undefined
+    server.overrides['product/queryBrandList'] = hostile.notJson
     const { wrapper } = await showPage(product_list, 'shop/product_list', '?searchTitle=a?type=4')
     expect(server.sent('product/queryProductList')).toEqual([])
     expect(wrapper.find('.morerows-down').exists()).toBe(false)

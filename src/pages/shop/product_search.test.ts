@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import product_search from './product_search.vue'
-import { showPage } from '../../components/shop/testing'
+import { showPage } from '../../testing/mountPage'
 import { HISTORY_KEY } from '../../components/shop/searchHistory'
 import { readCookie, removeCookie, writeCookie } from '../../shell/storage'
 import { dialogState } from '../../shell/dialog'
