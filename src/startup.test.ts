@@ -32,10 +32,15 @@ afterEach(() => {
 })
 
 describe('first route', () => {
-  it('opens the shop with the start time when the address has no route', () => {
+  it.each([
+    ['no "#"', '/index.html', '/index.html'],
+    ['a bare "#"', '/index.html#', '/index.html'],
+    ['a bare "#" after a messenger suffix', '/index.html?from=timeline#', '/index.html'],
+    ['a bare "#" at the root', '/#', '/'],
+  ])('opens the shop with the start time when the address has %s', (_case, address, page) => {
     vi.setSystemTime(1700000000000)
-    startAt('/index.html')
-    expect(replace).toHaveBeenCalledWith(origin + '/index.html?re=1.1?#shop/sindex?v=1700000000000')
+    startAt(address)
+    expect(replace).toHaveBeenCalledWith(origin + page + '?re=1.1?#shop/sindex?v=1700000000000')
   })
 
   it('cleans a shared product link and opens its route', () => {

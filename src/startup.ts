@@ -58,11 +58,12 @@ export function openFirstRoute(): void {
     return
   }
   const hash = session.locHref.indexOf('#')
-  if (hash < 0) {
+  let text = hash < 0 ? '' : session.locHref.slice(hash + 1)
+  // A bare "#" names no route: the shop opens, as for an address without one.
+  if (!text) {
     go('shop/sindex?v=' + session.showNumJsShow)
     return
   }
-  let text = session.locHref.slice(hash + 1)
   const key = app.config.cryptionKey
   if (key) return openEncryptedRoute(text, key)
   // The picture viewer's history marker is not part of the route.
