@@ -5,6 +5,7 @@ import { handlers as media } from './media'
 import { handlers as memberAccount } from './member-account'
 import { handlers as memberHome } from './member-home'
 import { handlers as memberMoney } from './member-money'
+import { handlers as memberMoney } from './member-money'
 import { handlers as message } from './message'
 import { handlers as orderList } from './order-list'
 import { handlers as orders } from './orders'
@@ -39,5 +40,6 @@ export const handlers: Handlers = {
   ...memberHome,
   ...orders,
   ...orderList,
+  ...memberMoney,
   ...test,
 }
