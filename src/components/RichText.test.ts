@@ -5,6 +5,7 @@ import { mount } from '@vue/test-utils'
 // happy-dom's node iterator skips what DOMPurify lifts out of a removed element; jsdom
 // walks the tree as browsers do.
 import RichText from './RichText.vue'
+import { REDRESS, XSS } from '../testing/mountPage'
 
 function render(html: string | undefined) {
   return mount(RichText, { props: { html }, attachTo: document.body })
@@ -54,6 +55,15 @@ describe('RichText sanitising', () => {
     expect(el.querySelector('source')?.getAttribute('src')).toBe('https://cdn.example.com/v.mp4')
   })
 
+  it.each(XSS)('runs nothing of the page harness\'s hostile markup %s', (markup) => {
+    const el = render(markup).element
+    expect(el.querySelector('script, iframe, object, embed, form, meta, base, [onerror], [onload], [ontoggle]')).toBeNull()
+    for (const node of el.querySelectorAll('*')) {
+      for (const { value } of node.attributes) expect(value).not.toMatch(/javascript:/i)
+    }
+    expect((window as { __xss?: number }).__xss).toBeUndefined()
+  })
+
   it.each([[undefined], ['']])('renders %j as an empty block', (html) => {
     expect(render(html).element.innerHTML).toBe('')
   })
@@ -85,4 +95,24 @@ describe('RichText links', () => {
       expect(open).not.toHaveBeenCalled()
     },
   )
+})
+
+describe('RichText inline styles', () => {
+  it('lays no link over the screen: positioning, layering and viewport sizes go', () => {
+    const el = render(REDRESS).element
+    const styles = Array.from(el.querySelectorAll<HTMLElement>('[style]'), (node) => node.getAttribute('style'))
+    expect(styles.join(';')).not.toMatch(/position|z-index|inset|top|left|vw|vh|opacity/)
+    expect(el.querySelector('a')?.getAttribute('href')).toBe('https://evil.example/')
+  })
+
+  it.each([
+    ['the look of the text', 'color: red; font-weight: bold; text-align: center', 'color: red; font-weight: bold; text-align: center'],
+    ['a negative margin', 'margin-top: -400px; padding: 4px', 'padding: 4px;'],
+    ['a fixed layer', 'position: fixed; z-index: 9; transform: translateY(-100px)', null],
+    ['a picture background', 'background: url(https://evil.example/a.png)', null],
+    ['a screen-wide size', 'width: 100vw; height: 100vh', null],
+  ])('keeps of %s only what stays in the box', (_case, style, kept) => {
+    const el = render(`<p style="${style}">x</p>`).element
+    expect(el.querySelector('p')?.getAttribute('style') ?? null).toBe(kept)
+  })
 })
