@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import 'vant/es/style/base.css'
 import './style.css'
 import App from './App.vue'
-import { applyTheme, cleanStartAddress, openFirstRoute, restoreSession } from './startup'
+import { applyTheme, askForFirstScreen, cleanStartAddress, openFirstRoute, restoreSession } from './startup'
 import { startRouter } from './shell/router'
 import { installUnloadHandler } from './shell/unload'
 import { loadAnalytics, loadLivePlayer } from './shell/hostScripts'
@@ -18,6 +18,7 @@ startNativeBridge()
 
 applyTheme()
 restoreSession()
+askForFirstScreen()
 createApp(App).mount('#app')
 startRouter()
 openFirstRoute()

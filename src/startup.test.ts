@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { app } from './app'
-import { cleanStartAddress, openFirstRoute, restoreSession } from './startup'
+import { askForFirstScreen, cleanStartAddress, openFirstRoute, restoreSession } from './startup'
 import { session } from './shell/session'
 import { readCookie, removeCookie, writeCookie } from './shell/storage'
 import { guide } from './shell/guide'
+import { ajax, post } from './shell/request'
 
 const origin = 'http://localhost:3000'
 let assign: ReturnType<typeof vi.spyOn>
@@ -84,5 +85,67 @@ describe('restore', () => {
     writeCookie('cpjuser', '{broken')
     startAt('/?re=1.1?#error')
     expect(session.user).toBeNull()
+  })
+})
+
+describe('the shop home asked for at start-up', () => {
+  const WECHAT = 'Mozilla/5.0 (Linux; Android 13) MicroMessenger/8.0.40'
+  let sent: string[]
+
+  beforeEach(() => {
+    sent = []
+    app.systemSet = null
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (address: string, init: RequestInit) => {
+        sent.push(`${String(address).split('/cpj_api/')[1]} ${String(init.body)}`)
+        return new Response(JSON.stringify({ success: true, models: { count: 3, systemSet: {} } }))
+      }),
+    )
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    session.user = null
+  })
+
+  function startAt(address: string, { member = false, version = '27', agent = 'Mozilla/5.0 (Linux; Android 13)' } = {}) {
+    window.history.replaceState(null, '', origin + address)
+    if (member) writeCookie('cpjuser', JSON.stringify({ id: 8 }))
+    if (version) localStorage.setItem('num', version)
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(agent)
+    cleanStartAddress()
+    restoreSession()
+    askForFirstScreen()
+  }
+
+  it.each([
+    ['a guest', {}, ['systemSet/querySystemSet ', 'product/index userId=0']],
+    ['a member', { member: true }, ['message/queryMessageCount userId=8', 'systemSet/querySystemSet ', 'product/index userId=8']],
+    ['a member about to be signed out by the version check', { member: true, version: '25' }, []],
+    ['inside WeChat, where the set-up comes first', { agent: WECHAT }, []],
+  ])('sends for %s what the home sends, in its order', (_who, options, expected) => {
+    startAt('/?re=1.1?#shop/sindex', options)
+    expect(sent).toEqual(expected)
+  })
+
+  it.each([
+    ['the bare start address, which shows the home only after one more load', '/'],
+    ['another route', '/?re=1.1?#shop/product?id=5'],
+  ])('sends nothing at %s', (_case, address) => {
+    startAt(address)
+    expect(sent).toEqual([])
+  })
+
+  it("gives the home's own requests the replies once, and sends anew what differs", async () => {
+    startAt('/?re=1.1?#shop/sindex', { member: true })
+    const counted = vi.fn()
+    ajax('message/queryMessageCount', { userId: 8 }, counted)
+    expect((await post('product/index', { userId: 8 }))?.success).toBe(true)
+    await vi.waitFor(() => expect(counted).toHaveBeenCalled())
+    expect(sent).toHaveLength(3)
+    await post('product/index', { userId: 8 })
+    await post('systemSet/querySystemSet')
+    await post('product/index', { userId: 0 })
+    expect(sent.slice(3)).toEqual(['product/index userId=8', 'product/index userId=0'])
   })
 })

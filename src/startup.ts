@@ -2,12 +2,15 @@
 import { app } from './app'
 import { cleanAddress } from './shell/startAddress'
 import { decrypt } from './shell/cryption'
-import { getParam, go, paramsOf } from './shell/route'
+import { currentFragment, getParam, go, paramsOf, routeOf } from './shell/route'
 import { NOT_FOUND } from './shell/router'
 import { readCookie, writeCookie } from './shell/storage'
 import { restoreMember } from './shell/member'
 import { session } from './shell/session'
 import { initGuide } from './shell/guide'
+import { sendEarly } from './shell/request'
+import { isDataCurrent } from './shell/dataVersion'
+import { isEmpty, isWeiXin } from './shell/util'
 
 const HOUR = 3600000
 
@@ -78,4 +81,20 @@ function openEncryptedRoute(text: string, key: string): void {
   if (!clear) return go(NOT_FOUND)
   if (params === undefined) return go(clear)
   go(clear, Object.fromEntries(paramsOf('?' + params).entries()))
+}
+
+/**
+ * When this load shows the shop home (its route is in the address), its data is asked for now
+ * rather than once its code has come: the requests its load sends outside WeChat, with the same
+ * fields and in the same order, whose replies it then takes. Inside WeChat its set-up goes first,
+ * and a member its version check is about to sign out must not be asked for; both are left to
+ * the home itself.
+ */
+export function askForFirstScreen(): void {
+  if (routeOf(currentFragment()) !== 'shop/sindex' || isWeiXin()) return
+  const userId = session.user?.id
+  if (userId && !isDataCurrent()) return
+  if (userId) sendEarly('message/queryMessageCount', { userId })
+  if (isEmpty(app.systemSet)) sendEarly('systemSet/querySystemSet')
+  sendEarly('product/index', { userId: userId ?? 0 })
 }

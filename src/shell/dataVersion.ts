@@ -6,6 +6,8 @@ export const levelApp = 27
 const VERSION_KEY = 'num'
 
 const storedVersion = () => localStorage.getItem(VERSION_KEY)
+/** Whether the stored data is of this version, so the shop home's reset will not act. */
+export const isDataCurrent = () => storedVersion() === String(levelApp)
 
 function dropPreviousVersion(): void {
   if (storedVersion() === String(levelApp - 1)) localStorage.clear()
