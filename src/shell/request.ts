@@ -56,7 +56,32 @@ function takeEarly(path: string, fields: object): Promise<Reply | undefined> | u
   return found.reply
 }
 
+/** How long a reply asked for ahead of its screen waits to be taken. */
+const EARLY_LIFE = 10000
+const early = new Map<string, { form: string; at: number; reply: Promise<Reply | undefined> }>()
+
+/**
+ * Start-up sends the first screen's requests before the screen's code has come. The screen's
+ * own request of the same path and fields, sent soon after, takes that reply rather than
+ * sending again; each is taken once.
+ */
+export function sendEarly<P extends ApiPath>(path: P, ...args: PostArgs<P>): void
+export function sendEarly(path: string, fields: object = {}): void {
+  early.delete(path)
+  early.set(path, { form: formOf(fields).toString(), at: Date.now(), reply: send(path, fields) })
+}
+
+function takeEarly(path: string, fields: object): Promise<Reply | undefined> | undefined {
+  const found = early.get(path)
+  if (!found) return undefined
+  early.delete(path)
+  if (found.form !== formOf(fields).toString() || Date.now() - found.at > EARLY_LIFE) return undefined
+  return found.reply
+}
+
 async function send(path: string, fields: object): Promise<Reply | undefined> {
+  const sentEarly = takeEarly(path, fields)
+  if (sentEarly) return sentEarly
   const sentEarly = takeEarly(path, fields)
   if (sentEarly) return sentEarly
   const abort = new AbortController()
