@@ -7,6 +7,7 @@ import type { SystemSet } from '../api/systemSet'
 import { loadOpt, tip } from './dialog'
 import { isEmpty } from './util'
 import { session } from './session'
+import { router } from './router'
 
 export type Fields = Record<string, string | number | boolean | null | undefined>
 
@@ -56,32 +57,7 @@ function takeEarly(path: string, fields: object): Promise<Reply | undefined> | u
   return found.reply
 }
 
-/** How long a reply asked for ahead of its screen waits to be taken. */
-const EARLY_LIFE = 10000
-const early = new Map<string, { form: string; at: number; reply: Promise<Reply | undefined> }>()
-
-/**
- * Start-up sends the first screen's requests before the screen's code has come. The screen's
- * own request of the same path and fields, sent soon after, takes that reply rather than
- * sending again; each is taken once.
- */
-export function sendEarly<P extends ApiPath>(path: P, ...args: PostArgs<P>): void
-export function sendEarly(path: string, fields: object = {}): void {
-  early.delete(path)
-  early.set(path, { form: formOf(fields).toString(), at: Date.now(), reply: send(path, fields) })
-}
-
-function takeEarly(path: string, fields: object): Promise<Reply | undefined> | undefined {
-  const found = early.get(path)
-  if (!found) return undefined
-  early.delete(path)
-  if (found.form !== formOf(fields).toString() || Date.now() - found.at > EARLY_LIFE) return undefined
-  return found.reply
-}
-
 async function send(path: string, fields: object): Promise<Reply | undefined> {
-  const sentEarly = takeEarly(path, fields)
-  if (sentEarly) return sentEarly
   const sentEarly = takeEarly(path, fields)
   if (sentEarly) return sentEarly
   const abort = new AbortController()
@@ -112,17 +88,36 @@ export function post<P extends ApiPath>(path: P, ...args: PostArgs<P>): Promise<
 /** Untyped form, for the paths not yet in the map (to be removed once every path is there). */
 export function post<T = Record<string, unknown>>(path: string, fields?: Fields, quiet?: boolean): Promise<Reply<T> | undefined>
 export async function post(path: string, fields: object = {}, quiet = false): Promise<Reply<unknown> | undefined> {
+  const show = router.shows
+  const forScreen = screenTasks > 0
   // Each request replaces the overlay; the first one to finish removes it.
   loadOpt(true, quiet)
   const reply = await send(path, fields)
   loadOpt(false)
+  // The screen that sent it has been left: the screen shown now hears nothing of it, and an
+  // action's reply is dropped, so it opens no other screen.
+  const left = show > 0 && router.shows !== show
+  if (left && forScreen) return undefined
   if (!reply) {
-    tip(NO_ANSWER)
+    if (!left) tip(NO_ANSWER)
     return undefined
   }
   if (ALWAYS_ANSWERED.includes(path) || reply.success === true) return reply
-  tip(Array.isArray(reply.errorMsg) ? reply.errorMsg[0] : undefined)
+  if (!left) tip(Array.isArray(reply.errorMsg) ? reply.errorMsg[0] : undefined)
   return undefined
+}
+
+/** Guarded actions running; their requests belong to the screen shown when sent. */
+let screenTasks = 0
+
+/** Runs an action whose replies count only while the screen that sent them is shown. */
+export async function runForScreen<T>(task: () => Promise<T>): Promise<T> {
+  screenTasks++
+  try {
+    return await task()
+  } finally {
+    screenTasks--
+  }
 }
 
 /** Callback form: the callback runs only when `post` resolves with a reply. */
