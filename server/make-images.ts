@@ -1,9 +1,13 @@
-// Writes the stand-in's placeholder pictures (server/images/): small two-colour PNGs.
-// Run with `npx tsx server/make-images.ts` after changing the list.
+// Writes the stand-in's placeholder pictures (server/images/): small two-colour PNGs, and the
+// shop home's round entry icons with their text, drawn by Chromium in the tests' CJK font.
+// Run with `npx tsx server/make-images.ts` after changing a list; `git diff server/images` then
+// shows only what the change meant to redraw.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { deflateSync } from 'node:zlib'
+import { chromium } from 'playwright'
+import { CHROMIUM_ARGS, findChromium } from './browser'
 
 type Rgb = [number, number, number]
 
@@ -11,17 +15,22 @@ const PICTURES: [file: string, width: number, height: number, top: Rgb, bottom: 
   ['head/member1.png', 120, 120, [255, 152, 0], [230, 81, 0]],
   ['head/member2.png', 120, 120, [38, 166, 154], [0, 105, 92]],
   ['system/share.png', 300, 300, [239, 83, 80], [183, 28, 28]],
-  ['system/pdg_icon.png', 88, 88, [255, 112, 67], [216, 67, 21]],
-  ['system/sttyg_icon.png', 88, 88, [102, 187, 106], [46, 125, 50]],
-  ['system/stjtjkym_icon.png', 88, 88, [66, 165, 245], [21, 101, 192]],
-  ['system/integral_buy.png', 345, 150, [255, 202, 40], [255, 143, 0]],
-  ['system/member_benefits.png', 345, 150, [171, 71, 188], [106, 27, 154]],
   ['system/coupon.png', 345, 150, [236, 64, 122], [173, 20, 87]],
   ['system/brand.png', 345, 150, [92, 107, 192], [40, 53, 147]],
   ['system/whole.png', 375, 200, [141, 110, 99], [78, 52, 46]],
   ['system/screen_background.png', 375, 667, [255, 87, 34], [191, 54, 12]],
   ['system/welfare_gift.png', 375, 150, [255, 167, 38], [239, 108, 0]],
 ]
+
+/** Round icons: text, and the two colours of the diagonal gradient. */
+const ICONS: [file: string, text: string, from: string, to: string][] = [
+  ['system/integral_buy.png', '积', '#ffb300', '#fb8c00'],
+  ['system/member_benefits.png', 'VIP', '#7e57c2', '#5c6bc0'],
+  ['system/pdg_icon.png', '拼', '#26a69a', '#00897b'],
+  ['system/sttyg_icon.png', '团', '#ec407a', '#ef5350'],
+  ['system/stjtjkym_icon.png', '更多', '#42a5f5', '#1e88e5'],
+]
+const ICON_SIZE = 120
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n
@@ -66,11 +75,24 @@ export function png(width: number, height: number, top: Rgb, bottom: Rgb): Buffe
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const folder = path.join(path.dirname(fileURLToPath(import.meta.url)), 'images')
-  for (const [file, width, height, top, bottom] of PICTURES) {
+  // Another folder may be named, to compare the drawings with the committed pictures.
+  const folder = path.resolve(process.argv[2] ?? path.join(path.dirname(fileURLToPath(import.meta.url)), 'images'))
+  const write = (file: string, bytes: Buffer) => {
     const target = path.join(folder, file)
     mkdirSync(path.dirname(target), { recursive: true })
-    writeFileSync(target, png(width, height, top, bottom))
+    writeFileSync(target, bytes)
   }
-  console.log(`${PICTURES.length} pictures in ${folder}`)
+  for (const [file, width, height, top, bottom] of PICTURES) write(file, png(width, height, top, bottom))
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
+  const page = await browser.newPage({ viewport: { width: ICON_SIZE, height: ICON_SIZE } })
+  for (const [file, text, from, to] of ICONS) {
+    await page.setContent(
+      `<body style="margin:0"><div style="width:${ICON_SIZE}px;height:${ICON_SIZE}px;border-radius:50%;` +
+        `background:linear-gradient(135deg,${from},${to});color:#fff;display:flex;align-items:center;` +
+        `justify-content:center;font:600 ${text.length > 2 ? 34 : 40}px 'WenQuanYi Micro Hei',sans-serif">${text}</div></body>`,
+    )
+    write(file, await page.screenshot({ omitBackground: true }))
+  }
+  await browser.close()
+  console.log(`${PICTURES.length + ICONS.length} pictures in ${folder}`)
 }

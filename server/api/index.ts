@@ -36,6 +36,10 @@ export const handlers: Handlers = {
   ...shopHome,
   ...shopLists,
   ...shopProduct,
+  // After the shop home: its coupon receipts pass through the coupon centre's.
+  ...shopZone,
+  ...group,
+  ...store,
   ...memberHome,
   ...orders,
   ...orderList,

@@ -18,10 +18,13 @@ export interface Endpoint<F extends object, M> {
 export type NoFields = Record<never, never>
 
 import type { MessagePaths } from './message'
+import type { ZonePaths } from './zone'
+import type { GroupPaths } from './groupBuy'
+import type { StorePaths } from './store'
 import type { SystemSetPaths } from './systemSet'
 
 // One line per area of the back end (an interface that only joins others).
-export interface ApiPaths extends SystemSetPaths, MessagePaths {}
+export interface ApiPaths extends SystemSetPaths, MessagePaths, ZonePaths, GroupPaths, StorePaths {}
 
 export type ApiPath = keyof ApiPaths
 export type FieldsOf<P extends ApiPath> = ApiPaths[P] extends Endpoint<infer F, unknown> ? F : never

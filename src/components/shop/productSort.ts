@@ -1,7 +1,7 @@
 // The sort of the catalogue lists: the marked tab's `orderType` and the `sort` that 价格 flips.
 
-/** 0 综合, 1 销量, 2 价格. */
-export type OrderType = 0 | 1 | 2
+/** 0 综合, 1 销量, 2 价格, 3 上新 (the store page). */
+export type OrderType = 0 | 1 | 2 | 3
 
 export interface SortState {
   orderType: OrderType
