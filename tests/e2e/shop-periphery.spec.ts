@@ -209,10 +209,11 @@ test('nearby stores list by type and lead to the map and a store', async ({ page
   await expect(map).toHaveClass(/current_page/)
   await expect(map.locator('.fake-map-label')).toHaveCount(4)
   await expect(map.locator('.o2o-card__name')).toHaveText('澄朴集自营店')
-  await map.locator('.fake-map-label', { hasText: 'b3.png' }).click()
+  await shot(page, 'map.png')
+  // Dispatched, so that the map is not scrolled to a label past its edge.
+  await map.locator('.fake-map-label:has(img[src$="brand/b3.png"])').dispatchEvent('click')
   await expect(map.locator('.o2o-card__name')).toHaveText('禾田有机生活馆')
   await expect(map.locator('.o2o-card__score')).toHaveText('4.3分')
-  await shot(page, 'map.png')
   await map.getByRole('button', { name: '进入店铺' }).click()
   await expect(page).toHaveURL(/#shop\/store\?id=3\?v=/)
 })
