@@ -29,9 +29,6 @@ async function openRoute(page: Page, route: string): Promise<void> {
   }, route)
 }
 
-/** Lets the count-up figure and the toasts come to rest. */
-const still = (page: Page) => page.waitForTimeout(700)
-
 test('the wallet sums the money and leads to the cash log, the earnings and the frozen amounts', async ({ page }) => {
   await page.goto(startAddress('member/wallet'))
   const wallet = await settled(page, 'member/wallet')
@@ -126,8 +123,10 @@ test('a withdrawal lowers the balance the wallet shows, and a refused one stays 
   page.on('request', (request) => {
     if (request.url().endsWith('distribution/sumbitWithdrawal')) sent.push(request.postData() ?? '')
   })
-  // A hurried double tap sends one request.
-  await form.getByRole('button', { name: '确认申请' }).dblclick()
+  // A hurried second tap sends nothing more.
+  const submit = form.getByRole('button', { name: '确认申请' })
+  await submit.tap()
+  await submit.tap({ force: true, timeout: 1000 }).catch(() => undefined)
   const done = await settled(page, 'member/withdrawals_success')
   await expect(done.locator('.withdrawn-money')).toHaveText('￥50.00')
   expect(sent).toEqual(['user_id=1&amount=50'])

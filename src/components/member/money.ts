@@ -132,9 +132,14 @@ export function loadRedSet(): Promise<RedSet | undefined> {
   return redSetRequest
 }
 
+/** The rows of a list that are records; anything else in it is not drawn. */
+export function recordsOf<Row>(list: unknown): Row[] {
+  return Array.isArray(list) ? list.filter((row): row is Row => row !== null && typeof row === 'object') : []
+}
+
 /** A list reply's page, or nothing when the reply lacks its paging (the loader then waits). */
 export function pageOrNothing<Row>(models: Partial<PagedModels<Row>> | undefined): PagedModels<Row> | undefined {
-  return models?.page ? { list: models.list ?? [], page: models.page } : undefined
+  return models?.page ? { list: recordsOf<Row>(models.list), page: models.page } : undefined
 }
 
 /** A card number as the card screens show it: three masked groups and the last four characters. */
