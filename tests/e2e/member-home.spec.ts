@@ -74,7 +74,7 @@ test('an address added with the city picker is picked in pick mode', async ({ pa
   await expect(page.getByText('保存成功')).toBeVisible()
   await page.screenshot({ path: test.info().outputPath('address-saved.png') })
   expect(await page.evaluate(() => (window as unknown as { fakeMapQueries: unknown[] }).fakeMapQueries)).toEqual([
-    { address: PICKED_QUERY },
+    { address: PICKED_QUERY, city: '广州市' },
   ])
 
   await expect(book).toHaveClass(/current_page/)

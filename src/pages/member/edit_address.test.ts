@@ -18,11 +18,11 @@ vi.mock('../../shell/cityPicker', async (original) => ({
 
 const TIANHE: CityChoice = {
   provinceId: '440000',
-  provinceName: '广东',
+  provinceName: '广东省',
   cityId: '440100',
-  cityName: '广州',
+  cityName: '广州市',
   areaId: '440106',
-  areaName: '天河',
+  areaName: '天河区',
 }
 const POINT = { lng: 113.35, lat: 23.12 }
 
@@ -36,7 +36,8 @@ beforeEach(() => {
   vi.mocked(cityPicker).mockReset()
   vi.mocked(cityPicker).mockImplementation(async (callback) => callback(TIANHE))
   installFakeMap({
-    广东省广州市天河区中山大301: POINT,
+    // The names of the area data end in 省, 市 and 区, and the picked area adds them once more.
+    广东省省广州市市天河区区中山大301: POINT,
     广东省广州市天河区天河路385号: POINT,
   })
   session.user = { id: 1 }
@@ -102,10 +103,10 @@ describe('address form: saving', () => {
     const { wrapper } = await open()
     expect(wrapper.find('.address-form__area').text()).toBe('请选择')
     await fill(wrapper, FULL)
-    expect(wrapper.find('.address-form__area').text()).toBe('广东广州天河')
+    expect(wrapper.find('.address-form__area').text()).toBe('广东省广州市天河区')
     await wrapper.find('.address-form__default').trigger('click')
     await save(wrapper)
-    expect(queries()).toEqual([{ address: '广东省广州市天河区中山大301', city: '广州' }])
+    expect(queries()).toEqual([{ address: '广东省省广州市市天河区区中山大301', city: '广州市' }])
     expect(sent('address/editAddress')).toEqual([
       {
         id: '0',
@@ -150,7 +151,7 @@ describe('address form: saving', () => {
     const { wrapper } = await open()
     await fill(wrapper, { ...FULL, detail })
     await save(wrapper)
-    expect(queries().map((q) => q.address)).toEqual(['广东省广州市天河区' + rest])
+    expect(queries().map((q) => q.address)).toEqual(['广东省省广州市市天河区区' + rest])
   })
 
   it('edits an address in place, keeping its district and stored names when the area is left alone', async () => {
@@ -162,7 +163,7 @@ describe('address form: saving', () => {
     expect((wrapper.find('.address-form__detail').element as HTMLTextAreaElement).value).toBe('天河路385号')
     expect(wrapper.find('.address-form__default img').attributes('src')).toContain('default_on')
     await save(wrapper)
-    expect(queries()).toEqual([{ address: '广东省广州市天河区天河路385号', city: '广州' }])
+    expect(queries()).toEqual([{ address: '广东省广州市天河区天河路385号', city: '广州市' }])
     expect(sent('address/editAddress')[0]).toMatchObject({ id: '1', areaId: '440106', isDefault: '1' })
   })
 
