@@ -1,4 +1,6 @@
 // The delivery address book (`address/...`).
+import type { UnreadModels } from './envelope'
+import type { Endpoint, Value } from './paths'
 
 /** A delivery address; the pick mode of the address book hands it back whole as `addr`. */
 export interface Address {
@@ -25,4 +27,25 @@ export interface AddressListModels {
 /** `address/queryAddressById`. */
 export interface AddressModels {
   address: Address
+}
+
+export interface AddressPaths {
+  'address/queryAddressList': Endpoint<{ userId: Value }, AddressListModels>
+  'address/queryAddressById': Endpoint<{ id: Value }, AddressModels>
+  'address/editAddress': Endpoint<
+    {
+      id: Value
+      name: Value
+      phone: Value
+      areaId: Value
+      address: Value
+      isDefault: Value
+      userId: Value
+      latitude: Value
+      longitude: Value
+    },
+    UnreadModels
+  >
+  'address/setDefault': Endpoint<{ addressId: Value; userId: Value }, UnreadModels>
+  'address/deleteAddress': Endpoint<{ id: Value }, UnreadModels>
 }

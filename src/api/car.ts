@@ -1,4 +1,6 @@
 // The member's cart (`car/...`).
+import type { UnreadModels } from './envelope'
+import type { Endpoint, Value } from './paths'
 
 /** Reply of `car/queryCarCount`: the number of items in the member's cart. */
 export interface CarCountModels {
@@ -25,4 +27,12 @@ export interface CarItem {
 /** Reply of `car/queryCarList`. */
 export interface CarListModels {
   list: CarItem[]
+}
+
+export interface CarPaths {
+  'car/queryCarCount': Endpoint<{ userId: Value }, CarCountModels>
+  'car/queryCarList': Endpoint<{ userId: Value }, CarListModels>
+  'car/updateCarCount': Endpoint<{ carId: Value; count: Value }, UnreadModels>
+  'car/deleteCarByIds': Endpoint<{ ids: Value }, UnreadModels>
+  'car/addCar': Endpoint<{ userId: Value; productId: Value; count: Value; specId: Value; shopId: Value }, UnreadModels>
 }

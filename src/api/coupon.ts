@@ -1,5 +1,6 @@
 // Coupons and exchange vouchers (`coupon/...`).
 import type { HomeCoupon } from './product'
+import type { Endpoint, Value } from './paths'
 
 /** `coupon/receiveCoupon`: the coupon's new counts. */
 export interface ReceiveCouponModels {
@@ -17,4 +18,9 @@ export interface Deductible {
 /** `coupon/queryDeductible`. */
 export interface DeductibleQueryModels {
   deductible: Deductible
+}
+
+export interface CouponPaths {
+  'coupon/receiveCoupon': Endpoint<{ couponId: Value; userId: Value }, ReceiveCouponModels>
+  'coupon/queryDeductible': Endpoint<{ code: Value }, DeductibleQueryModels>
 }

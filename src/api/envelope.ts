@@ -33,3 +33,6 @@ export interface Adv {
 export interface UploadReply {
   url: string
 }
+
+/** The `models` of a reply no screen reads; the envelope check still wants a record. */
+export type UnreadModels = Record<string, unknown>

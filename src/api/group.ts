@@ -1,5 +1,6 @@
 // Group buying (`group/...`).
-import type { PayableOrder } from './order'
+import type { OrderListModels, PayableOrder } from './order'
+import type { Endpoint, Value } from './paths'
 
 /** A group-buy order as the cashier and the result read it. */
 export interface GroupOrder extends PayableOrder {
@@ -9,15 +10,7 @@ export interface GroupOrder extends PayableOrder {
   product_id: number
 }
 
-/** `models.product` of `group/queryGroupProductDetail`. */
-export interface GroupProduct {
-  name: string
-  share_content: string
-  /** May be empty. */
-  share_image: string
-  image: string
-}
-
-export interface GroupProductModels {
-  product: GroupProduct
+/** The group-buy orders; the group products and teams are in groupBuy.ts. */
+export interface GroupOrderPaths {
+  'group/queryOrderDetail': Endpoint<{ orderId: Value }, OrderListModels<GroupOrder>>
 }

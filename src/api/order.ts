@@ -2,6 +2,8 @@
 import type { Address } from './address'
 import type { PagedModels } from './envelope'
 import type { Amount, MemberLevel } from './user'
+import type { UnreadModels } from './envelope'
+import type { Endpoint, Value } from './paths'
 
 /** The selling store of an order group; `id` 0 or empty for the platform's own goods. */
 export interface ShopInfo {
@@ -276,4 +278,32 @@ export interface DeductibleModels {
   }
   /** The member's default address, if any. */
   address: Address | null
+}
+
+export interface OrderPaths {
+  'order/goConfirmOrder': Endpoint<
+    { carIds: Value; userId: Value; productId: Value; count: Value; specId: Value; shopId: Value },
+    CheckoutPreview
+  >
+  'order/chekedBeyondDistance': Endpoint<{ userId: Value; addressId: Value; shopId: Value }, BeyondDistanceModels>
+  /** `paramStr`: a `CartOrderRequest` or `DirectOrderRequest` as JSON. */
+  'order/confirmOrder': Endpoint<{ paramStr: string }, ConfirmOrderModels>
+  /** `id`: one order id or the comma list of a split checkout. */
+  'order/queryOrderDetail': Endpoint<{ id: Value }, OrderListModels<ShopOrder>>
+  'order/queryServiceOrderDetail': Endpoint<{ id: Value }, OrderListModels>
+  'order/myOrder': Endpoint<{ userId: Value; curPage: Value; pageSize: Value; status: Value }, MyOrderModels>
+  'order/myServiceOrder': Endpoint<
+    { userId: Value; curPage: Value; pageSize: Value; status: Value },
+    MyServiceOrderModels
+  >
+  /** `type`: 0 a product order, 2 a group-buy order. */
+  'order/cancleOrder': Endpoint<{ type: Value; orderId: Value }, UnreadModels>
+  'order/deleteOrder': Endpoint<{ type: Value; orderId: Value }, UnreadModels>
+  'order/confirmTakeOrder': Endpoint<{ orderId: Value; type: Value }, UnreadModels>
+  'order/buyAgain': Endpoint<{ user_id: Value; order_id: Value }, BuyAgainModels>
+  'order/checkMemberPurchasingLimitations': Endpoint<
+    { userId: Value; productId: Value; specId: Value },
+    PurchaseLimitModels
+  >
+  'order/goConfirmdeductibleProduct': Endpoint<{ userId: Value; deductibleCode: Value }, DeductibleModels>
 }

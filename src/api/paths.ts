@@ -17,18 +17,53 @@ export interface Endpoint<F extends object, M> {
 /** A path that takes no fields. */
 export type NoFields = Record<never, never>
 
+import type { AddressPaths } from './address'
+import type { CarPaths } from './car'
+import type { CollectPaths } from './collect'
+import type { CouponPaths } from './coupon'
+import type { GroupOrderPaths } from './group'
+import type { OcrPaths } from './ocr'
+import type { OrderPaths } from './order'
+import type { PayPaths } from './pay'
+import type { ProductPaths } from './product'
+import type { RedPacketPaths } from './redPacket'
+import type { TurntablePaths } from './turntable'
+import type { UserPaths } from './user'
+import type { WxcorePaths } from './wxcore'
 import type { MessagePaths } from './message'
 import type { ZonePaths } from './zone'
 import type { GroupPaths } from './groupBuy'
 import type { StorePaths } from './store'
 import type { SystemSetPaths } from './systemSet'
+import type { BalanceLogPaths, DistributionPaths } from './distribution'
 
-// One line per area of the back end (an interface that only joins others).
-export interface ApiPaths extends SystemSetPaths, MessagePaths, ZonePaths, GroupPaths, StorePaths {}
+// One line per area of the back end.
+export interface ApiPaths
+  extends SystemSetPaths,
+    MessagePaths,
+    AddressPaths,
+    CarPaths,
+    CollectPaths,
+    CouponPaths,
+    GroupOrderPaths,
+    OcrPaths,
+    OrderPaths,
+    PayPaths,
+    ProductPaths,
+    RedPacketPaths,
+    TurntablePaths,
+    UserPaths,
+    WxcorePaths,
+    ZonePaths,
+    GroupPaths,
+    StorePaths,
+    DistributionPaths,
+    BalanceLogPaths {}
 
 export type ApiPath = keyof ApiPaths
-export type FieldsOf<P extends ApiPath> = ApiPaths[P] extends Endpoint<infer F, unknown> ? F : never
-export type ModelsOf<P extends ApiPath> = ApiPaths[P] extends Endpoint<object, infer M> ? M : never
+// Both distribute over a union of paths.
+export type FieldsOf<P extends ApiPath> = P extends unknown ? (ApiPaths[P] extends Endpoint<infer F, unknown> ? F : never) : never
+export type ModelsOf<P extends ApiPath> = P extends unknown ? (ApiPaths[P] extends Endpoint<object, infer M> ? M : never) : never
 
 /** The rest of a `post` call after the path: fields are optional only for paths that take none. */
 export type PostArgs<P extends ApiPath> =

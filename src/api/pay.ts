@@ -1,4 +1,6 @@
 // Payments (`pay/...`), by channel.
+import type { UnreadModels } from './envelope'
+import type { Endpoint, Value } from './paths'
 
 /** In-messenger WeChat payment: what the messenger's payment request needs. */
 export interface WxPayModels {
@@ -31,4 +33,28 @@ export interface UnionPayExtra {
 export interface SettleOrderRequest {
   purpose: number
   orderIds: number | string
+}
+
+/** The fields of every `pay/toPay`; the messenger's payment adds the user's `openid`. */
+export type PayFields = {
+  paymentType: Value
+  subject: Value
+  payType: Value
+  purpose: Value
+  userId: Value
+  consumptionBalanceDeduction: Value
+  balanceDeduction: Value
+  orderId: Value
+  orderNum: Value
+  pay_password: Value
+  openid?: Value
+}
+
+/** What `pay/toPay` answers depends on the channel asked (`paymentType`, `payType`). */
+export type ToPayModels = Partial<WxPayModels> & Partial<AppAliPayModels> & CodePayModels & AppWxPayModels
+
+export interface PayPaths {
+  'pay/toPay': Endpoint<PayFields, ToPayModels>
+  /** `paramStr`: a `SettleOrderRequest` as JSON. */
+  'pay/updateOrder': Endpoint<{ paramStr: string }, UnreadModels>
 }

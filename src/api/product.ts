@@ -1,5 +1,6 @@
 // The catalogue (`product/...`): products, categories, brands, reviews, the shop home.
 import type { Adv, PagedModels } from './envelope'
+import type { Endpoint, NoFields, Value } from './paths'
 
 /** A product as every product list shows it; a tap opens `shop/product` with `id`. */
 export interface Product {
@@ -172,4 +173,37 @@ export interface HomeCouponListModels {
 /** Reply of `product/queryCarLikeList`: the cart's guess-you-like products. */
 export interface CarLikeListModels {
   proList: Product[]
+}
+
+/** The filters of a product list page; the category lists also send `parentId`, the search `searchName`. */
+type ProductListFields = {
+  curPage: Value
+  pageSize: Value
+  type: Value
+  typeId: Value
+  parentId?: Value
+  orderType: Value
+  sort: Value
+  startPrice: Value
+  endPrice: Value
+  brandIds: Value
+  searchName?: Value
+}
+
+export interface ProductPaths {
+  'product/index': Endpoint<{ userId: Value }, ProductIndex>
+  'product/queryCouponList': Endpoint<{ userId: Value }, HomeCouponListModels>
+  'product/queryProductList': Endpoint<ProductListFields, ProductListModels>
+  'product/queryBrandList': Endpoint<
+    NoFields | { typeId: Value; type: Value } | { curPage: Value; pageSize: Value; isRecommend: Value },
+    BrandListModels
+  >
+  'product/queryProductType': Endpoint<{ type: Value; parent_id: Value; pro_type: Value }, CategoryListModels>
+  'product/queryProductDetail': Endpoint<{ id: Value; userId: Value; shopId: Value }, ProductDetailModels>
+  'product/queryActivityProDetail': Endpoint<{ activityProId: Value; userId: Value }, ProductDetailModels>
+  'product/queryProductEva': Endpoint<
+    { productId: Value; shopId: Value; type: Value; pageSize: Value; curPage: Value; queryType: Value },
+    EvaluationListModels
+  >
+  'product/queryCarLikeList': Endpoint<{ user_id: Value }, CarLikeListModels>
 }

@@ -1,4 +1,5 @@
 // Red packets (`redPacket/...`): the settings, the new-member check and receiving one.
+import type { Endpoint, NoFields, Value } from './paths'
 
 export interface RedSet {
   normal_rule?: string
@@ -41,12 +42,12 @@ export interface IsNewPersonalModels {
   is_new: number
 }
 
-/** `redPacket/queryIsNewPersonal`. */
-export interface NewPersonalModels {
-  /** 0: the member has no new-member red packet to open. */
-  is_new: number
-}
-
 export interface ReceiveRedPacketModels {
   redPacketLog: RedPacketLog
+}
+
+export interface RedPacketPaths {
+  'redPacket/queryRedPacketSet': Endpoint<NoFields, RedPacketSetModels>
+  'redPacket/queryIsNewPersonal': Endpoint<{ user_id: Value }, IsNewPersonalModels>
+  'redPacket/receiveRedPacket': Endpoint<{ userId: Value; type: Value; orderId: Value }, ReceiveRedPacketModels>
 }

@@ -1,4 +1,6 @@
 // The member (`user/...`): sign-in, registration, the profile, the member home and the wallet.
+import type { UnreadModels } from './envelope'
+import type { Endpoint, Value } from './paths'
 
 /** The signed-in member as the sign-in and registration calls return it. */
 export interface User {
@@ -125,3 +127,38 @@ export type SmsCodeType = 1 | 3 | 5 | 6
 
 /** `user/sendMsg` replies with nothing the client reads. */
 export type SendMsgModels = Record<string, never>
+
+/** `/user/login` by phone and password gives the member; by the messenger's ids (`type` 2) also `status`. */
+export type SignInModels = Partial<WxLoginModels>
+
+export interface UserPaths {
+  '/user/login': Endpoint<
+    { type: Value; username: Value; password: Value } | { unionid: Value; wx_openid: Value; type: Value },
+    SignInModels
+  >
+  /** The phone build's sign-in by the messenger's ids. */
+  'user/login': Endpoint<{ unionid: Value; wx_open_openid: Value; type: Value }, WxLoginModels>
+  '/user/register': Endpoint<{ phone: Value; code: Value; password: Value }, RegisterModels>
+  '/user/sendMsg': Endpoint<{ phone: Value; type: SmsCodeType }, SendMsgModels>
+  '/user/pushBind': Endpoint<{ alias: Value; cid: Value; personalId: Value; port: Value }, UnreadModels>
+  'user/bindOpenId': Endpoint<
+    {
+      password: Value
+      unionid: Value
+      wx_open_openid: Value
+      openid: Value
+      unUserId: Value
+      nick_name: Value
+      head_img: Value
+      sex: Value
+    },
+    LoginModels
+  >
+  'user/checkIsBindPhone': Endpoint<{ userId: Value }, BindPhoneModels>
+  'user/updateBindPhone': Endpoint<{ userId: Value; phone: Value; code: Value }, AccountChangeModels>
+  'user/validateBindPhone': Endpoint<{ userId: Value; phone: Value; code: Value }, AccountChangeModels>
+  'user/forgotPwd': Endpoint<{ phone: Value; code: Value; password: Value }, AccountChangeModels>
+  'user/queryUserInfo': Endpoint<{ userId: Value }, UserInfoModels>
+  'user/memberCenter': Endpoint<{ userId: Value }, MemberCenterModels>
+  'user/wallet': Endpoint<{ userId: Value }, WalletModels>
+}

@@ -1,4 +1,5 @@
 // The back end's WeChat and map helpers (`wxcore/...`).
+import type { Endpoint, Value } from './paths'
 
 /** `wxcore/getInfo`: the messenger user behind an authorisation code (a bare record). */
 export interface WxInfoReply {
@@ -42,4 +43,9 @@ export interface MapAddress {
   street: string
   /** The whole address in one text. */
   address: string
+}
+
+export interface WxcorePaths {
+  /** Answered whatever `success` says: the map tests it itself. */
+  'wxcore/getMapAddress': Endpoint<{ lng: Value; lat: Value }, MapAddress>
 }

@@ -78,7 +78,8 @@ function openModal(
   onOk: (input: string) => void,
   onCancel: (input: string) => void,
 ): void {
-  updatePushState(kind, dismissModal)
+  // A second dialog while one is open takes its place and its overlay state, so one Back closes it.
+  if (!dialogState.modal) updatePushState(kind, dismissModal)
   dialogState.modal = { kind, message, input: '', onOk, onCancel }
 }
 

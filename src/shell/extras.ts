@@ -1,7 +1,7 @@
 // Operations kept for completeness that no screen offers. Those that reach an outside service
 // stay off until a deployment sets the service's address.
 import { settings } from '../settings'
-import { ajax, type Fields } from './request'
+import { ajax, postTo } from './request'
 import type { Reply } from '../api/envelope'
 
 export function sms(text: string): void {
@@ -17,7 +17,7 @@ export function QQ(account: string): void {
 /** Asks the chatbot service; the callback receives its reply. */
 export function robot(text: string, callback: (reply: Reply) => void): void {
   if (!settings.robotUrl) return
-  ajax(settings.robotUrl, { key: settings.robotKey, info: text }, callback)
+  void postTo(settings.robotUrl, { key: settings.robotKey, info: text }).then((reply) => reply && callback(reply))
 }
 
 /** Reads the QR code in a picture (an address or a loaded image); the callback gets its text or "". */
@@ -49,9 +49,7 @@ function loadImage(src: string): Promise<HTMLImageElement> {
  * server's matter and never travels from the client; only the public app key is sent.
  */
 export function getIdCard(image: string): void {
-  const fields: Fields = { image }
-  if (settings.idCardAppKey) fields.appKey = settings.idCardAppKey
-  ajax('ocr/idCard', fields)
+  ajax('ocr/idCard', settings.idCardAppKey ? { image, appKey: settings.idCardAppKey } : { image })
 }
 
 /** Speaks a text with the text-to-speech service. */

@@ -1,6 +1,5 @@
 // Gates around actions that need a signed-in member, and one with a bound phone.
 import { app } from '../app'
-import type { BindPhoneModels } from '../api/user'
 import { confirm } from './dialog'
 import { ajax } from './request'
 import { go } from './route'
@@ -33,7 +32,7 @@ export function checkLogin(callback: () => void): void {
 /** Like `checkLogin`, and runs `callback` only when the member has bound a phone number. */
 export function checkPhone(callback: () => void): void {
   checkLogin(() => {
-    ajax<BindPhoneModels>('user/checkIsBindPhone', { userId: session.user?.id }, (reply) => {
+    ajax('user/checkIsBindPhone', { userId: session.user?.id }, (reply) => {
       if (Number(reply.models.is_bind_phone) === 1) return callback()
       confirm({
         txt: '请先绑定手机号!',

@@ -222,7 +222,7 @@ export function getPositionByAddress(
 
 /** The address at a BD-09 point, from the server; `cb` gets null when it knows none. */
 export function getAddressByPosition(point: MapPoint, cb: (address: MapAddress | null) => void): void {
-  ajax<MapAddress>('wxcore/getMapAddress', { lng: point.lng, lat: point.lat }, (reply) =>
+  ajax('wxcore/getMapAddress', { lng: point.lng, lat: point.lat }, (reply) =>
     cb(reply.success ? reply.models : null),
   )
 }

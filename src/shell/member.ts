@@ -1,8 +1,7 @@
 // The one owner of the signed-in member and the WeChat user: reading, storing and forgetting
 // them, and the sign-in sequence that every sign-in path runs.
 import { app } from '../app'
-import type { LoginModels, User, WxUser } from '../api/user'
-import type { NewPersonalModels } from '../api/redPacket'
+import type { User, WxUser } from '../api/user'
 import { settings } from '../settings'
 import { registerChat, startChat } from './chat'
 import { markDataCurrent, resetDataVersion } from './dataVersion'
@@ -113,7 +112,7 @@ const isZero = (value: unknown) => value === 0 || value === '0'
 /** A new member who has no new-member red packet to open must not see its pop-up. */
 function checkNewMember(userId: number): void {
   if (!app.redSet || !isZero(app.redSet.open_new_people)) return
-  void post<NewPersonalModels>('redPacket/queryIsNewPersonal', { user_id: userId }, true).then((reply) => {
+  void post('redPacket/queryIsNewPersonal', { user_id: userId }, true).then((reply) => {
     if (reply && isZero(reply.models?.is_new)) closeRedPacket()
   })
 }
@@ -124,7 +123,7 @@ function checkNewMember(userId: number): void {
  * for the chat account (`waitForChat`). Resolves the member, or null when none was made.
  */
 export async function createAccount(wxUser: WxUser, { waitForChat = false } = {}): Promise<User | null> {
-  const reply = await post<LoginModels>('user/bindOpenId', {
+  const reply = await post('user/bindOpenId', {
     password: settings.bindPassword,
     unionid: wxUser.unionid ?? '',
     wx_open_openid: wxUser.wx_open_openid ?? '',

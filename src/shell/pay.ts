@@ -2,11 +2,11 @@
 // and of the setting the client runs in.
 import { app } from '../app'
 import type { Reply } from '../api/envelope'
-import type { AppAliPayModels, AppWxPayModels, CodePayModels, UnionPayExtra, WxPayModels } from '../api/pay'
+import type { AppAliPayModels, PayFields, UnionPayExtra, WxPayModels } from '../api/pay'
 import { tip, toast } from './dialog'
 import { isWebAddress, openExternal } from './external'
 import * as N from './native'
-import { post, type Fields } from './request'
+import { post } from './request'
 import { markDeparture } from './route'
 import { session } from './session'
 import { isWeiXin } from './util'
@@ -64,7 +64,7 @@ export async function toPay(request: PayRequest): Promise<boolean> {
   const payType = request.payType ?? 0
   if (![0, 1, 2, 3].includes(payType)) return false
   const deducted = Number(request.balanceDeduction) === 1 || Number(request.consumptionBalanceDeduction) === 1
-  const fields: Fields = {
+  const fields: PayFields = {
     paymentType: IN_MESSENGER,
     subject: request.subject ?? '购买商品',
     payType: payType - 1,
@@ -96,7 +96,7 @@ export async function toPay(request: PayRequest): Promise<boolean> {
   return payByAddress(fields, deducted, complete)
 }
 
-async function payInMessenger(fields: Fields, request: PayRequest, complete: () => true): Promise<boolean> {
+async function payInMessenger(fields: PayFields, request: PayRequest, complete: () => true): Promise<boolean> {
   // The messenger's payment needs the user's openid: a member signed in by phone gets one first.
   if (!session.wxUser?.openid && app.info.wxAppId) {
     return new Promise((resolve) =>
@@ -106,7 +106,7 @@ async function payInMessenger(fields: Fields, request: PayRequest, complete: () 
       ),
     )
   }
-  const reply = await post<WxPayModels>('pay/toPay', { ...fields, openid: session.wxUser?.openid ?? '' })
+  const reply = await post('pay/toPay', { ...fields, openid: session.wxUser?.openid ?? '' })
   if (!reply) return false
   const models: Partial<WxPayModels> = reply.models ?? {}
   const result = await W.requestPayment({
@@ -124,16 +124,16 @@ async function payInMessenger(fields: Fields, request: PayRequest, complete: () 
   return false
 }
 
-async function payInPhone(channel: 'wxpay' | 'alipay', fields: Fields, complete: () => true): Promise<boolean> {
-  const reply = await post<AppWxPayModels | AppAliPayModels>('pay/toPay', { ...fields, paymentType: PHONE_SDK })
+async function payInPhone(channel: 'wxpay' | 'alipay', fields: PayFields, complete: () => true): Promise<boolean> {
+  const reply = await post('pay/toPay', { ...fields, paymentType: PHONE_SDK })
   if (!reply) return false
   const order = channel === 'wxpay' ? reply.models : (reply.models as AppAliPayModels | undefined)?.data
   // The runtime reports failures and cancellations itself.
   return new Promise((resolve) => N.pay(channel, order, () => resolve(complete()), () => resolve(false)))
 }
 
-async function payByAddress(fields: Fields, deducted: boolean, complete: () => true): Promise<boolean> {
-  const reply = await post<CodePayModels>('pay/toPay', { ...fields, paymentType: CODE_ADDRESS })
+async function payByAddress(fields: PayFields, deducted: boolean, complete: () => true): Promise<boolean> {
+  const reply = await post('pay/toPay', { ...fields, paymentType: CODE_ADDRESS })
   if (!reply) return false
   const codeUrl = reply.models?.codeUrl
   if (codeUrl) {

@@ -3,10 +3,7 @@
 // RedPacketLayer.vue shows them from redPacketState.
 import { app } from '../app'
 import type {
-  IsNewPersonalModels,
-  ReceiveRedPacketModels,
   RedPacketKind,
-  RedPacketSetModels,
   RedSet,
 } from '../api/redPacket'
 import { restorePushState, updatePushState } from './overlayState'
@@ -88,7 +85,7 @@ export function openRedPacket(): void {
 async function receive(packet: ShownPacket): Promise<void> {
   if (receiving) return
   receiving = true
-  const reply = await post<ReceiveRedPacketModels>('redPacket/receiveRedPacket', {
+  const reply = await post('redPacket/receiveRedPacket', {
     userId: session.user?.id,
     type: packet.kind,
     orderId: packet.orderId || 0,
@@ -133,13 +130,13 @@ export function closeBanner(): void {
  * signed-in member who has not had one yet, the new-member red packet.
  */
 export async function alertRule(): Promise<void> {
-  const reply = await post<RedPacketSetModels>('redPacket/queryRedPacketSet')
+  const reply = await post('redPacket/queryRedPacketSet')
   if (!reply) return
   const set = storeRedSet(reply.models.set)
   if (!redPacketState.ruleBuilt && isZero(set.open_share_rebate)) return showBanner(set)
   const userId = session.user?.id
   if (!userId || !isZero(set.open_new_people)) return
-  const check = await post<IsNewPersonalModels>('redPacket/queryIsNewPersonal', { user_id: userId }, true)
+  const check = await post('redPacket/queryIsNewPersonal', { user_id: userId }, true)
   if (check && isZero(check.models.is_new)) alertRed(1)
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { app } from '../app'
-import { ajax, getImageUrl, getSystemSet, post } from './request'
+import { ajax, getImageUrl, getSystemSet, post, postTo } from './request'
 import { dialogState } from './dialog'
 
 type Answer = { status?: number; body: unknown } | 'network-error' | 'never'
@@ -27,6 +27,7 @@ function stubFetch(...answers: Answer[]) {
 const ok = (models: unknown) => ({ body: { success: true, errorMsg: [], models } })
 const refused = (...errorMsg: string[]) => ({ body: { success: false, errorMsg, models: {} } })
 const tipText = () => dialogState.modal?.message
+const addCar = { userId: 1, productId: 2, count: 1, specId: 3, shopId: 0 }
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 beforeEach(() => {
@@ -44,21 +45,21 @@ describe('ajax', () => {
   it('posts form fields with credentials to the API base', async () => {
     const calls = stubFetch(ok({ n: 1 }))
     const callback = vi.fn()
-    ajax('order/confirmOrder', { userId: 7, ids: '1,2', note: '茶&叶', skip: undefined }, callback)
+    ajax('car/addCar', { userId: 7, productId: '1,2', count: '茶&叶', specId: undefined, shopId: 0 }, callback)
     await settle()
-    expect(calls[0].url).toBe('http://api.test/cpj_api/order/confirmOrder')
+    expect(calls[0].url).toBe('http://api.test/cpj_api/car/addCar')
     expect(calls[0].init).toMatchObject({ method: 'POST', credentials: 'include' })
     expect(calls[0].init.headers).toBeUndefined()
-    expect(Object.fromEntries(new URLSearchParams(calls[0].body))).toEqual({ userId: '7', ids: '1,2', note: '茶&叶' })
+    expect(Object.fromEntries(new URLSearchParams(calls[0].body))).toEqual({ userId: '7', productId: '1,2', count: '茶&叶', shopId: '0' })
     expect(callback).toHaveBeenCalledWith({ success: true, errorMsg: [], models: { n: 1 } })
   })
 
   it.each([
-    ['a path holding "http" is used as it is', 'http://other.test/x?from=http', 'http://other.test/x?from=http'],
-    ['a leading "/" gives a double slash', '/user/login', 'http://api.test/cpj_api//user/login'],
-  ])('%s', async (_name, path, url) => {
+    ['an address holding "http" is used as it is', () => postTo('http://other.test/x?from=http', {}), 'http://other.test/x?from=http'],
+    ['a leading "/" gives a double slash', () => post('/user/login', { type: 0, username: '', password: '' }), 'http://api.test/cpj_api//user/login'],
+  ])('%s', async (_name, send, url) => {
     const calls = stubFetch(ok({}))
-    ajax(path, {})
+    void send()
     await settle()
     expect(calls[0].url).toBe(url)
   })
@@ -66,17 +67,48 @@ describe('ajax', () => {
   it('shows only the first of two error texts and drops the callback', async () => {
     stubFetch(refused('库存不足', '第二条'))
     const callback = vi.fn()
-    ajax('car/addCar', {}, callback)
+    ajax('car/addCar', addCar, callback)
     await settle()
     expect(tipText()).toBe('库存不足')
     expect(callback).not.toHaveBeenCalled()
   })
 
-  it('shows "错误" for a refusal without texts', async () => {
-    stubFetch(refused())
-    ajax('car/addCar', {})
+  it.each<[string, unknown, string]>([
+    ['without texts', [], '错误'],
+    ['with one text, not a list', '库存不足', '库存不足'],
+    ['with a number', 500, '错误'],
+  ])('shows a refusal %s as the text shown', async (_name, errorMsg, shown) => {
+    stubFetch({ body: { success: false, errorMsg } })
+    ajax('car/addCar', addCar)
     await settle()
-    expect(tipText()).toBe('错误')
+    expect(tipText()).toBe(shown)
+  })
+
+  it.each<[string, unknown]>([
+    ['no models', { success: true }],
+    ['models null', { success: true, errorMsg: [], models: null }],
+    ['models a text', { success: true, errorMsg: [], models: 'ok' }],
+    ['models a list', { success: true, errorMsg: [], models: [] }],
+  ])('counts a success with %s as no answer', async (_name, body) => {
+    stubFetch({ body })
+    const callback = vi.fn()
+    ajax('car/queryCarCount', { userId: 1 }, callback)
+    expect(await post('car/queryCarCount', { userId: 1 })).toBeUndefined()
+    expect(tipText()).toBe('服务器无响应,请稍后再试！')
+    expect(callback).not.toHaveBeenCalled()
+  })
+
+  it('passes a success with empty models on', async () => {
+    stubFetch(ok({}))
+    expect(await post('car/queryCarCount', { userId: 1 })).toEqual({ success: true, errorMsg: [], models: {} })
+  })
+
+  it('leaves one tip and one overlay state for two refused requests', async () => {
+    const start = window.location.href
+    stubFetch(refused('第一个'), refused('第二个'))
+    await Promise.all([post('car/queryCarCount', { userId: 1 }), post('car/queryCarCount', { userId: 1 })])
+    expect(window.location.href).toBe(start + '?model=tip')
+    expect(tipText()).toBe('第二个')
   })
 
   it.each<[string, Answer]>([
@@ -86,7 +118,7 @@ describe('ajax', () => {
   ])('reports %s as no answer', async (_name, answer) => {
     stubFetch(answer)
     const callback = vi.fn()
-    ajax('x/y', {}, callback)
+    ajax('car/queryCarCount', { userId: 1 }, callback)
     await settle()
     expect(tipText()).toBe('服务器无响应,请稍后再试！')
     expect(callback).not.toHaveBeenCalled()
@@ -96,7 +128,7 @@ describe('ajax', () => {
   it('gives up after 60 s without a reply', async () => {
     vi.useFakeTimers()
     stubFetch('never')
-    const reply = post('x/y')
+    const reply = post('systemSet/querySystemSet')
     await vi.advanceTimersByTimeAsync(59999)
     expect(dialogState.operation).not.toBeNull()
     await vi.advanceTimersByTimeAsync(1)
@@ -107,18 +139,16 @@ describe('ajax', () => {
 
   it('defuses script tags in the reply before the callback sees it', async () => {
     stubFetch(ok({ name: '<script>alert(1)</script>' }))
-    const reply = await post<{ name: string }>('x/y')
+    const reply = await postTo('x/y', {})
     expect(reply?.models.name).toBe('&ltscript&gtalert(1)</script&gt')
   })
 
   it.each(['wxcore/getMapAddress', 'turntable/queryTurntableLotteryIndex'])(
-    'passes a refused reply of %s to the caller',
+    'passes a refused or empty reply of %s to the caller',
     async (path) => {
-      stubFetch(refused('无活动'))
-      const callback = vi.fn()
-      ajax(path, {}, callback)
-      await settle()
-      expect(callback).toHaveBeenCalledWith(expect.objectContaining({ success: false }))
+      stubFetch(refused('无活动'), { body: { success: true } })
+      expect(await postTo(path, {})).toMatchObject({ success: false })
+      expect(await postTo(path, {})).toEqual({ success: true })
       expect(dialogState.modal).toBeNull()
     },
   )
@@ -132,8 +162,8 @@ describe('ajax', () => {
         .mockImplementationOnce(() => new Promise<Response>((resolve) => (finishFirst = resolve)))
         .mockImplementationOnce(() => new Promise<Response>(() => {})),
     )
-    void post('a/first')
-    void post('a/second')
+    void postTo('a/first', {})
+    void postTo('a/second', {})
     expect(dialogState.operation).toEqual({ spinner: true })
     finishFirst(new Response(JSON.stringify({ success: true, errorMsg: [], models: {} })))
     await settle()
@@ -142,7 +172,7 @@ describe('ajax', () => {
 
   it('keeps the mask but hides the spinner for a quiet request', () => {
     stubFetch('never')
-    void post('a/quiet', {}, true)
+    void postTo('a/quiet', {}, true)
     expect(dialogState.operation).toEqual({ spinner: false })
   })
 })
@@ -152,6 +182,8 @@ describe('getImageUrl', () => {
     ['https://cdn.test/a.png', 'https://cdn.test/a.png'],
     ['goods/1.png', 'http://img.test/image/goods/1.png'],
     [null, 'http://img.test/image/null'],
+    [123, 'http://img.test/image/123'],
+    [{ url: 'x' }, 'http://img.test/image/[object Object]'],
   ])('%s gives %s', (path, expected) => {
     expect(getImageUrl(path)).toBe(expected)
   })
@@ -171,5 +203,20 @@ describe('getSystemSet', () => {
     expect(first).toHaveBeenCalledWith({ withdraw_amount: 100 })
     expect(second).toHaveBeenCalledTimes(2)
     expect(app.systemSet).toEqual({ withdraw_amount: 100 })
+  })
+
+  it('hands over empty settings when the reply has none, and asks again next time', async () => {
+    vi.resetModules()
+    const { getSystemSet } = await import('./request')
+    const { app } = await import('../app')
+    app.systemSet = null
+    const calls = stubFetch(ok({ systemSet: null }), ok({}))
+    const callback = vi.fn()
+    getSystemSet(callback)
+    await settle()
+    expect(callback).toHaveBeenCalledWith({})
+    getSystemSet(callback)
+    await settle()
+    expect(calls).toHaveLength(2)
   })
 })

@@ -85,8 +85,6 @@ async function send(path: string, fields: object): Promise<Reply | undefined> {
  * failure the no-answer tip; both resolve undefined.
  */
 export function post<P extends ApiPath>(path: P, ...args: PostArgs<P>): Promise<Reply<ModelsOf<P>> | undefined>
-/** Untyped form, for the paths not yet in the map (to be removed once every path is there). */
-export function post<T = Record<string, unknown>>(path: string, fields?: Fields, quiet?: boolean): Promise<Reply<T> | undefined>
 export async function post(path: string, fields: object = {}, quiet = false): Promise<Reply<unknown> | undefined> {
   const show = router.shows
   const forScreen = screenTasks > 0
@@ -102,9 +100,29 @@ export async function post(path: string, fields: object = {}, quiet = false): Pr
     if (!left) tip(NO_ANSWER)
     return undefined
   }
-  if (ALWAYS_ANSWERED.includes(path) || reply.success === true) return reply
-  if (!left) tip(Array.isArray(reply.errorMsg) ? reply.errorMsg[0] : undefined)
+  if (ALWAYS_ANSWERED.includes(path)) return reply
+  // Carried out, but without the record it answers: as good as no answer.
+  if (reply.success === true && isRecord(reply.models)) return reply
+  if (!left) tip(reply.success === true ? NO_ANSWER : errorText(reply.errorMsg))
   return undefined
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+/** A refusal's text: the first of the list, or the one text sent on its own. */
+function errorText(errorMsg: unknown): string | undefined {
+  const first: unknown = Array.isArray(errorMsg) ? errorMsg[0] : errorMsg
+  return typeof first === 'string' ? first : undefined
+}
+
+/** `post` as the few callers outside the map call it: any address, any fields. */
+const postAny = post as unknown as (path: string, fields?: object, quiet?: boolean) => Promise<Reply | undefined>
+
+/** A request to a service of its own address (the chatbot), not a path of the API map. */
+export function postTo(address: string, fields: Fields, quiet = false): Promise<Reply | undefined> {
+  return postAny(address, fields, quiet)
 }
 
 /** Guarded actions running; their requests belong to the screen shown when sent. */
@@ -127,21 +145,15 @@ export function ajax<P extends ApiPath>(
   callback?: (reply: Reply<ModelsOf<P>>) => void,
   quiet?: boolean,
 ): void
-export function ajax<T = Record<string, unknown>>(
-  path: string,
-  fields: Fields,
-  callback?: (reply: Reply<T>) => void,
-  quiet?: boolean,
-): void
 export function ajax(path: string, fields: object | undefined, callback?: (reply: Reply<never>) => void, quiet = false): void {
-  void post(path, (fields ?? {}) as Fields, quiet).then((reply) => {
+  void postAny(path, fields ?? {}, quiet).then((reply) => {
     if (reply) callback?.(reply as Reply<never>)
   })
 }
 
-/** Picture address: full addresses stay, anything else goes under the image base. */
-export function getImageUrl(path: string | null | undefined): string {
-  return path && path.includes('http') ? path : app.info.imageUrl + String(path)
+/** Picture address: full addresses stay, anything else (even a number) goes under the image base. */
+export function getImageUrl(path: unknown): string {
+  return typeof path === 'string' && path.includes('http') ? path : app.info.imageUrl + String(path)
 }
 
 let systemSetRequest: Promise<SystemSet | undefined> | null = null
@@ -150,12 +162,13 @@ let systemSetRequest: Promise<SystemSet | undefined> | null = null
 export function getSystemSet(callback: (set: SystemSet) => void): void {
   if (!isEmpty(app.systemSet) && app.systemSet) return callback(app.systemSet)
   systemSetRequest ??= post('systemSet/querySystemSet').then((reply) => {
-    if (!reply) {
-      systemSetRequest = null
-      return undefined
-    }
-    app.systemSet = reply.models.systemSet
-    return app.systemSet
+    const set = reply?.models.systemSet
+    // Without the settings the next call asks again; a reply that lacks them gives empty ones.
+    if (!isRecord(set)) systemSetRequest = null
+    if (!reply) return undefined
+    if (!isRecord(set)) return {}
+    app.systemSet = set
+    return set
   })
   void systemSetRequest.then((set) => set && callback(set))
 }
@@ -163,6 +176,6 @@ export function getSystemSet(callback: (set: SystemSet) => void): void {
 /** Unread messages of the signed-in member; callers call it only while a member is signed in. */
 export function queryMessageCount(callback: (count: number) => void): void {
   ajax('message/queryMessageCount', { userId: session.user?.id }, (reply) =>
-    callback(reply.models.count),
+    callback(Number(reply.models.count) || 0),
   )
 }

@@ -1,7 +1,7 @@
 // The SMS-code button's logic: the phone check, the request, and the 60 s wait, which a screen
 // set up again within the minute resumes from the stored send time.
 import { onBeforeUnmount, ref, type Ref } from 'vue'
-import type { SendMsgModels, SmsCodeType } from '../api/user'
+import type { SmsCodeType } from '../api/user'
 import { tip } from './dialog'
 import { post } from './request'
 import { readCookie, removeCookie, writeCookie } from './storage'
@@ -31,7 +31,7 @@ export function checkPhoneInput(phone: string): boolean {
 /** Sends a code to the number; true once the server has accepted, with the send time stored. */
 export async function sendSmsCode(phone: string, type: SmsCodeType): Promise<boolean> {
   if (!checkPhoneInput(phone)) return false
-  const reply = await post<SendMsgModels>('/user/sendMsg', { phone, type })
+  const reply = await post('/user/sendMsg', { phone, type })
   if (!reply) return false
   writeCookie(PHONE_KEY, phone, LIFE)
   writeCookie(codeTimeKey(type), Date.now(), LIFE)

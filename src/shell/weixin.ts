@@ -1,7 +1,6 @@
 // The WeChat messenger's bridge: the sign-in through the back end's authorisation, the follow
 // check, and the messenger's script kit (`wx`) and in-page bridge (`WeixinJSBridge`).
 import { app } from '../app'
-import type { WxLoginModels } from '../api/user'
 import type { WxFollowReply, WxInfoReply, WxSignatureReply } from '../api/wxcore'
 import { settings } from '../settings'
 import { loadOpt, tip } from './dialog'
@@ -245,7 +244,7 @@ export function auth(callback: () => void, failed?: () => void): void {
 /** Signs the member in by the messenger ids, creating and binding an account when none has them. */
 export function queryUserByOpenid(callback: () => void): void {
   const wxUser = session.wxUser
-  void post<WxLoginModels>('/user/login', {
+  void post('/user/login', {
     unionid: wxUser?.unionid ?? '',
     wx_openid: wxUser?.openid ?? '',
     type: 2,

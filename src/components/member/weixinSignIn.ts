@@ -1,6 +1,6 @@
 // The phone build's WeChat sign-in: the runtime's WeChat reply signs in the member who has
 // these ids, or creates an account for them with the bind password.
-import type { WxLoginModels, WxUser } from '../../api/user'
+import type { WxUser } from '../../api/user'
 import type { OAuthUser } from '../../shell/native'
 import { createAccount, DAY, signIn, storeWxUser } from '../../shell/member'
 import { post } from '../../shell/request'
@@ -20,7 +20,7 @@ export function wxUserOf(reply: OAuthUser): WxUser {
 export async function signInWithWeixin(reply: OAuthUser): Promise<boolean> {
   const wxUser = wxUserOf(reply)
   storeWxUser(wxUser, DAY)
-  const login = await post<WxLoginModels>('user/login', {
+  const login = await post('user/login', {
     unionid: wxUser.unionid,
     wx_open_openid: wxUser.wx_open_openid,
     type: 2,

@@ -1,21 +1,23 @@
 // The shop cashier's order kinds, the summing of a split checkout and the payment-type rule.
-import type { PayableOrder } from '../../api/order'
+import type { Reply } from '../../api/envelope'
+import type { GroupOrder } from '../../api/group'
+import type { OrderListModels, PayableOrder } from '../../api/order'
 import type { PayPurpose } from '../../shell/pay'
+import { post } from '../../shell/request'
 import { num, roundMoney } from './checkout'
 
 export interface OrderKind {
-  /** Path that loads the order, and the field that carries the route's `orderId`. */
-  path: string
-  field: 'id' | 'orderId'
+  /** Loads the orders of the route's `orderId`. */
+  load: (orderId: string) => Promise<Reply<OrderListModels<PayableOrder | GroupOrder>> | undefined>
   subject: string
   purpose: PayPurpose
 }
 
 /** By the route `type`: 0 product order, 1 service order, 2 group-buy order. */
 export const ORDER_KINDS: Record<string, OrderKind> = {
-  0: { path: 'order/queryOrderDetail', field: 'id', subject: '购买商品', purpose: 1 },
-  1: { path: 'order/queryServiceOrderDetail', field: 'id', subject: '购买服务', purpose: 2 },
-  2: { path: 'group/queryOrderDetail', field: 'orderId', subject: '团购', purpose: 3 },
+  0: { load: (id) => post('order/queryOrderDetail', { id }), subject: '购买商品', purpose: 1 },
+  1: { load: (id) => post('order/queryServiceOrderDetail', { id }), subject: '购买服务', purpose: 2 },
+  2: { load: (orderId) => post('group/queryOrderDetail', { orderId }), subject: '团购', purpose: 3 },
 }
 
 export interface Payable {

@@ -94,6 +94,16 @@ describe('SpecSheet', () => {
   })
 })
 
+describe('SpecSheet timing', () => {
+  it('fades its mask over 200 ms and slides the sheet over 500 ms, so it is hidden 500 ms after closing', async () => {
+    await place()
+    const mask = document.querySelector<HTMLElement>('.van-overlay')!
+    const sheet = document.querySelector<HTMLElement>('.bottom-sheet')!
+    expect(mask.style.animationDuration).toBe('0.2s')
+    expect(sheet.style.transitionDuration).toBe('0.5s')
+  })
+})
+
 describe('quantity and amounts', () => {
   it.each([
     ['3', 3],
