@@ -11,8 +11,6 @@ export interface CartRow {
   count: string
   /** The text in the count field while the member types. */
   draft: string
-  /** A count change of the line is under way. */
-  busy: boolean
 }
 
 export interface CartGroup {
@@ -33,7 +31,7 @@ export function groupLines(list: CarItem[], marked: (line: CarItem) => boolean):
       groups.push(group)
     }
     const count = String(line.count)
-    group.rows.push({ line, marked: marked(line), count, draft: count, busy: false })
+    group.rows.push({ line, marked: marked(line), count, draft: count })
   }
   return groups
 }

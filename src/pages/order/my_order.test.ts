@@ -294,17 +294,16 @@ describe('my orders: routes a row opens', () => {
     expect(go).toHaveBeenCalledWith('order/order_details', { orderId: 8, type: 1 })
   })
 
-  it('opens one route for a double tap, and opens again once the list is back', async () => {
+  it('opens its routes through go, which keeps one of a burst (the page holds no flag of its own)', async () => {
     backEnd([order({ id: 8, status: 0 })])
     await open()
     const pay = rows()[0].find('.order-row__button')
     await pay.trigger('click')
     await pay.trigger('click')
-    await rows()[0].trigger('click')
-    expect(go).toHaveBeenCalledTimes(1)
+    expect(vi.mocked(go).mock.calls.map(([route]) => route)).toEqual(['order/pay', 'order/pay'])
     await showAgain()
     await pay.trigger('click')
-    expect(go).toHaveBeenCalledTimes(2)
+    expect(go).toHaveBeenCalledTimes(3)
   })
 })
 
