@@ -37,7 +37,7 @@ test('a member marks lines, changes a quantity, deletes a line by a swipe and ch
   const total = screen(page).locator('.cart-bar__total')
   await expect(screen(page).locator('.cart-group__name')).toHaveText(['澄朴集商城', '澄朴集自营店'])
   await expect(total).toHaveText('合计：￥237.00')
-  await expect(screen(page).locator('.cart-guess__item').first()).toBeVisible()
+  await expect(screen(page).locator('.cart-guess .product-item').first()).toBeVisible()
   await page.screenshot({ path: test.info().outputPath('cart.png') })
 
   // The store's line off: the platform lines can be settled alone.

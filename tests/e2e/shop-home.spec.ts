@@ -5,7 +5,7 @@ const home = (page: Page) => page.locator('#shop_sindex.current_page')
 
 async function openHome(page: Page): Promise<void> {
   await page.goto(startAddress('shop/sindex'))
-  await expect(home(page).locator('.home-guess__item').first()).toBeVisible()
+  await expect(home(page).locator('.home-guess .product-item').first()).toBeVisible()
   // Start-up opens the start route once more 300 ms after the load.
   await page.waitForTimeout(600)
 }
@@ -53,10 +53,10 @@ test.describe('the shop home for a guest', () => {
     }
     await expect(home(page).locator('.home-sale__page')).toHaveCount(2)
     await expect(home(page).locator('.home-sale__price').first()).toHaveText('¥168')
-    await expect(home(page).locator('.home-guess__price').first()).toHaveText('¥198')
-    await expect(home(page).locator('.home-guess__old').first()).toHaveText('¥268')
+    await expect(home(page).locator('.home-guess .product-item__price').first()).toHaveText('¥198')
+    await expect(home(page).locator('.home-guess .product-item__old').first()).toHaveText('¥268')
     // Every list picture has loaded by the time it is scrolled to.
-    await expect(home(page).locator('.home-guess__picture.lazyload--shown').first()).toBeVisible()
+    await expect(home(page).locator('.home-guess .product-item__picture .lazyload--shown').first()).toBeVisible()
   })
 
   test('a category tile opens its list', async ({ page }) => {
@@ -70,7 +70,7 @@ test.describe('the shop home for a guest', () => {
   test('a recommended product opens the product screen', async ({ page }) => {
     await openHome(page)
     await closeCoupons(page)
-    const product = home(page).locator('.home-guess__item').nth(1)
+    const product = home(page).locator('.home-guess .product-item').nth(1)
     await product.scrollIntoViewIfNeeded()
     await product.tap()
     await expect(page).toHaveURL(/#shop\/product\?id=3\?v=/)

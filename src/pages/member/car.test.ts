@@ -133,7 +133,7 @@ describe('cart: groups and lines', () => {
     expect(server.calls.map((c) => c.path)).toEqual(['car/queryCarList', 'product/queryCarLikeList'])
     expect(server.sent('product/queryCarLikeList')).toEqual([{ user_id: '1' }])
     expect(wrapper.find('.cart-guess__title').text()).toBe('一猜你喜欢一')
-    expect(wrapper.findAll('.cart-guess__item').length).toBeGreaterThan(0)
+    expect(wrapper.findAll('.cart-guess .product-item').length).toBeGreaterThan(0)
   })
 
   it('shows the empty state without the bar and the edit button for an empty cart', async () => {
@@ -363,5 +363,15 @@ describe('cart: checkout', () => {
     await open()
     await tap('.cart-line[data-id="2"] .cart-line__picture')
     expect(await openedRoute()).toBe('shop/product?id=3?shopId=1')
+  })
+
+  it('opens a guess-you-like product by its picture only, without a store', async () => {
+    standIn()
+    await open()
+    const tile = wrapper.find('.cart-guess .product-item')
+    await tile.find('.product-item__name').trigger('click')
+    expect(await openedRoute()).toBeUndefined()
+    await tile.find('.product-item__picture').trigger('click')
+    expect(await openedRoute()).toMatch(/^shop\/product\?id=\d+$/)
   })
 })

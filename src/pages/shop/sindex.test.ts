@@ -315,7 +315,7 @@ describe('the floating entries', () => {
     overrides['turntable/queryTurntableLotteryIndex'] = answer
     const page = await show()
     expect(page.find('.home-lottery').exists()).toBe(shown)
-    expect(page.find('.home-guess__item').exists()).toBe(true)
+    expect(page.find('.home-guess .product-item').exists()).toBe(true)
     expect(dialogState.modal).toBeNull()
   })
 
@@ -373,15 +373,15 @@ describe('the home reply', () => {
     vi.mocked(request.getSystemSet).mockImplementation(() => {})
     const page = await show()
     expect(page.find('.home-grid').exists()).toBe(false)
-    expect(page.findAll('.home-guess__item').length).toBeGreaterThan(0)
+    expect(page.findAll('.home-guess .product-item').length).toBeGreaterThan(0)
   })
 
   it('keeps the sections of the last load when the home is refused', async () => {
     const page = await show()
-    const count = page.findAll('.home-guess__item').length
+    const count = page.findAll('.home-guess .product-item').length
     overrides['product/index'] = () => fail('系统繁忙')
     await showAgain()
-    expect(page.findAll('.home-guess__item')).toHaveLength(count)
+    expect(page.findAll('.home-guess .product-item')).toHaveLength(count)
     expect(dialogState.modal?.message).toBe('系统繁忙')
   })
 
@@ -392,9 +392,9 @@ describe('the home reply', () => {
   })
 
   it('shows the recommended products with both prices after "¥"', async () => {
-    const item = (await show()).find('.home-guess__item')
-    expect(item.find('.home-guess__price').text()).toBe('¥198')
-    expect(item.find('.home-guess__old').text()).toBe('¥268')
+    const item = (await show()).find('.home-guess .product-item')
+    expect(item.find('.product-item__price').text()).toBe('¥198')
+    expect(item.find('.product-item__old').text()).toBe('¥268')
     await item.trigger('click')
     expect(await opened()).toMatch(/^shop\/product\?id=1\?v=/)
   })
