@@ -7,4 +7,8 @@ export const layers = reactive({
   cityPicker: false,
   datePicker: false,
   select: false,
+  follow: false,
 })
+
+/** The messenger's follow prompt: shown, and the address of the official account's QR code. */
+export const followPrompt = reactive({ shown: false, qrcode: '' })

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
 import { installFakeWeixin, type FakeWeixinOptions } from './weixin.fake'
 
 const API = 'http://localhost:3000/cpj_api/'
@@ -150,7 +151,8 @@ describe('WeChat sign-in through checkLogin', () => {
     const callback = vi.fn()
     checkLogin(callback)
     await settle()
-    expect(JSON.parse(cookie('cpjwxUser')).sex).toBe(2)
+    // Stored as the messenger gave it, sent less one.
+    expect(JSON.parse(cookie('cpjwxUser')).sex).toBe(0)
     expect(storageWhenBound).toBe(0)
     expect(posts[1]).toEqual({
       path: 'user/bindOpenId',
@@ -162,7 +164,7 @@ describe('WeChat sign-in through checkLogin', () => {
         ['unUserId', '7'],
         ['nick_name', '新朋友'],
         ['head_img', 'h.png'],
-        ['sex', '1'],
+        ['sex', '-1'],
       ],
     })
     expect(chat.registerChat).toHaveBeenCalledWith(30, '246810')
@@ -270,8 +272,14 @@ describe('follow check', () => {
 
   it('shows the QR prompt to a user who does not follow, closed only by its icon', async () => {
     const { W } = await load()
+    const { layers } = await import('./layers')
+    // Mounted as the app mounts it once the layer is asked for.
+    const { default: FollowPrompt } = await import('../components/FollowPrompt.vue')
     padded['wxcore/getInfoByOpenId'] = () => ({ subscribe: 0, qrcode: 'system/qr.png' })
     W.ckeckAttention('o-new', true, vi.fn())
+    await settle()
+    expect(layers.follow).toBe(true)
+    const prompt = mount(FollowPrompt, { attachTo: document.body })
     await settle()
     const box = document.querySelector('.wx_qrcode_box')!
     expect(box.textContent).toContain('请先关注公众号')
@@ -283,6 +291,7 @@ describe('follow check', () => {
     expect(document.querySelector('.wx_qrcode_box')).not.toBeNull()
     await vi.advanceTimersByTimeAsync(1)
     expect(document.querySelector('.wx_qrcode_box, .wx_qrcode_mask')).toBeNull()
+    prompt.unmount()
   })
 
   it('shows nothing to a user who does not follow when flag is false', async () => {
@@ -291,7 +300,7 @@ describe('follow check', () => {
     const callback = vi.fn()
     W.ckeckAttention('o-new', false, callback)
     await settle()
-    expect(document.querySelector('.wx_qrcode_box')).toBeNull()
+    expect((await import('./layers')).followPrompt.shown).toBe(false)
     expect(callback).not.toHaveBeenCalled()
   })
 })

@@ -13,6 +13,7 @@ import type { ShareData } from './shareData'
 import { writeCookie } from './storage'
 import { createAccount, signIn, storeWxUser, WEEK } from './member'
 import { isWeiXin } from './util'
+import { followPrompt, layers } from './layers'
 import { bd09togcj02 } from './coords'
 
 // What the client uses of the messenger's script kit 1.4.0.
@@ -266,63 +267,11 @@ function regiritInfo(callback: () => void): void {
 
 // ---- follow check ----
 
-const PROMPT_STYLE = `
-.wx_qrcode_mask{position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.6);animation:wxFadeIn .2s}
-.wx_qrcode_box{position:fixed;left:50%;top:50%;z-index:3001;width:270px;margin:-170px 0 0 -135px;padding:20px 0;
-background:#fff;border-radius:8px;text-align:center;animation:wxBounceIn .5s}
-.wx_qrcode_text{font-size:16px;color:#333;line-height:24px}
-.wx_qrcode_box img{display:block;width:220px;height:220px;margin:20px auto 0}
-.wx_qrcode_close{position:absolute;right:8px;top:8px;width:24px;height:24px;border:1px solid #999;border-radius:50%;
-color:#999;font-size:18px;line-height:22px;background:none;padding:0}
-.wx_qrcode_mask.leaving{animation:wxFadeOut .2s forwards}
-.wx_qrcode_box.leaving{animation:wxBounceOut .2s forwards}
-@keyframes wxFadeIn{from{opacity:0}}
-@keyframes wxFadeOut{to{opacity:0}}
-@keyframes wxBounceIn{0%{opacity:0;transform:scale(.3)}50%{opacity:1;transform:scale(1.05)}70%{transform:scale(.9)}100%{transform:scale(1)}}
-@keyframes wxBounceOut{20%{transform:scale(.9)}50%{opacity:1;transform:scale(1.1)}100%{opacity:0;transform:scale(.3)}}`
-
-let promptParts: HTMLElement[] = []
-
-function removePrompt(): void {
-  for (const part of promptParts) part.remove()
-  promptParts = []
-}
-
 /** The follow prompt: the official account's QR code, closed only by its close icon. */
 function showQrcode(qrcode: string | undefined): void {
-  removePrompt()
-  if (!document.getElementById('wx_qrcode_style')) {
-    const style = document.createElement('style')
-    style.id = 'wx_qrcode_style'
-    style.textContent = PROMPT_STYLE
-    document.head.appendChild(style)
-  }
-  const mask = document.createElement('div')
-  mask.className = 'wx_qrcode_mask'
-  const box = document.createElement('div')
-  box.className = 'wx_qrcode_box'
-  const close = document.createElement('button')
-  close.className = 'wx_qrcode_close'
-  close.type = 'button'
-  close.setAttribute('aria-label', '关闭')
-  close.textContent = '×'
-  const text = document.createElement('div')
-  text.className = 'wx_qrcode_text'
-  text.textContent = '请先关注公众号'
-  const picture = document.createElement('img')
-  picture.src = getImageUrl(qrcode)
-  picture.alt = ''
-  box.append(close, text, picture)
-  const parts = [mask, box]
-  close.addEventListener('click', () => {
-    for (const part of parts) part.classList.add('leaving')
-    setTimeout(() => {
-      for (const part of parts) part.remove()
-      if (promptParts === parts) promptParts = []
-    }, 200)
-  })
-  promptParts = parts
-  document.body.append(mask, box)
+  followPrompt.qrcode = getImageUrl(qrcode)
+  followPrompt.shown = true
+  layers.follow = true
 }
 
 /** Follow check: `callback` with the reply when the user follows; the follow prompt when not and `flag`. */
