@@ -61,11 +61,11 @@ export const handlers: Handlers = {
     const product = team && products.find((p) => p.id === team.product_id)
     if (!team || !product) return fail('该团不存在')
     const { id, name, image, group_price, single_price, share_content, share_image } = product
-    const { members, product_id: _product, ...record } = team
+    const { need_people_num, create_time, formation_time, commander_user_id, status } = team
     return ok<TeamModels>({
       product: { id, name, image, group_price, single_price, share_content, share_image },
-      team: record,
-      peopleList: members.map((user_id) => ({ user_id, head_img: person(user_id).head_img })),
+      team: { id: team.id, need_people_num, create_time, formation_time, commander_user_id, status },
+      peopleList: team.members.map((user_id) => ({ user_id, head_img: person(user_id).head_img })),
       specList: product.specs.map((s) => ({ ...s })),
     })
   },

@@ -51,7 +51,8 @@ export const handlers: Handlers = {
   'shop/shopIndex': (fields, state) => {
     const record = stores(state).stores.find((s) => s.id === idField(fields, 'shopId'))
     if (!record) return fail('店铺不存在')
-    const { type_id: _type, lng: _lng, lat: _lat, ...shop } = record
+    const { id, images, shop_image, shop_name, score, area, address, phone, user_id, intro } = record
+    const shop = { id, images, shop_image, shop_name, score, area, address, phone, user_id, intro }
     const data = catalogue(state)
     const top = new Set(
       storeProducts(state, record.id).map((p) => data.categories.find((c) => c.id === p.type_id)?.parent_id || p.type_id),
