@@ -131,7 +131,8 @@ export async function createAccount(wxUser: WxUser, { waitForChat = false } = {}
     unUserId: session.unUserId || 0,
     nick_name: wxUser.nickname ?? '',
     head_img: wxUser.headimg ?? '',
-    sex: Number(wxUser.sex ?? 2) - 1,
+    // The messenger's 0 (unknown), 1 and 2 are sent as -1, 0 and 1.
+    sex: Number(wxUser.sex ?? 0) - 1,
   })
   const user = reply?.models?.user
   if (!reply || !usable(user)) return null

@@ -233,7 +233,7 @@ export function auth(callback: () => void, failed?: () => void): void {
     }
     storeWxUser({
       openid: reply.openid,
-      sex: Number(reply.sex) || 2,
+      sex: Number(reply.sex) || 0,
       nickname: reply.nickname,
       headimg: reply.headimgurl,
       unionid: reply.unionid,

@@ -5,11 +5,11 @@ import type { OAuthUser } from '../../shell/native'
 import { createAccount, DAY, signIn, storeWxUser } from '../../shell/member'
 import { post } from '../../shell/request'
 
-/** The runtime's reply as the WeChat user; an unknown sex counts as 2, as the messenger's does. */
+/** The runtime's reply as the WeChat user; the sex as it gives it (0 unknown, 1 male, 2 female). */
 export function wxUserOf(reply: OAuthUser): WxUser {
   return {
     wx_open_openid: reply.openid ?? '',
-    sex: Number(reply.sex) || 2,
+    sex: Number(reply.sex) || 0,
     unionid: reply.unionid ?? '',
     nickname: reply.nickname ?? '',
     headimg: reply.headimgurl ?? '',

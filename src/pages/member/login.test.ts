@@ -207,10 +207,10 @@ describe('phone-build WeChat sign-in', () => {
     expect(historyGo).toHaveBeenCalledWith(-1)
   })
 
-  it('sends 0 for no referrer, sex 1 for an unknown sex', async () => {
+  it('sends 0 for no referrer, and an unknown sex (0) less one', async () => {
     const { sent } = standIn()
     await tapWeixin({ ...weixinReply, sex: 0 })
-    expect(sent('user/bindOpenId')[0]).toMatchObject({ unUserId: '0', sex: '1' })
+    expect(sent('user/bindOpenId')[0]).toMatchObject({ unUserId: '0', sex: '-1' })
   })
 
   it.each([
