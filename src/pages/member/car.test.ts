@@ -219,6 +219,14 @@ describe('cart: quantities', () => {
     expect(totalText()).toBe('￥' + (89 * Number(sent) + 99 + 49).toFixed(2))
   })
 
+  it.each(['abc', '1', '0'])('a typed %j that cleans up to the current count 1 is still sent', async (typed) => {
+    const server = standIn()
+    cartLines(server.state, 1)[0].count = 1
+    await open()
+    await typeCount(1, typed)
+    expect(server.sent('car/updateCarCount')).toEqual([{ carId: '1', count: '1' }])
+  })
+
   it('steps with minus and plus; minus at 1 sends nothing', async () => {
     const server = standIn()
     await open()
