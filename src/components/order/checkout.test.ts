@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { estimate, groupsOf, postageOf, trimPoints, type CheckoutGroup } from './checkout'
+import { deliversToDoor, estimate, groupsOf, postageOf, trimPoints, type CheckoutGroup } from './checkout'
 import type { CheckoutPreview, ShopInfo } from '../../api/order'
 
 const PLATFORM: ShopInfo = {
@@ -65,6 +65,19 @@ describe('groups of a preview', () => {
     ]
     const [group] = groupsOf(preview([{ id: 1, shopInfo: PLATFORM, ...line(30, 1) }], { coupons }), false)
     expect(group.coupons.map((c) => c.id)).toEqual([2, 4, 3, 1])
+  })
+})
+
+describe('home delivery of a store', () => {
+  it.each([
+    [0, true],
+    ['0', true],
+    [1, false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+  ])('is_delivery_door %j delivers: %s', (flag, delivers) => {
+    expect(deliversToDoor({ ...STORE, is_delivery_door: flag as number })).toBe(delivers)
   })
 })
 

@@ -50,9 +50,10 @@ export function isStoreShop(shop: ShopInfo | null | undefined): boolean {
   return id !== null && id !== undefined && id !== '' && Number(id) !== 0
 }
 
-/** Whether the store offers home delivery besides pick-up. */
+/** Whether the store offers home delivery besides pick-up: only 0 says so, an empty value does not. */
 export function deliversToDoor(shop: ShopInfo): boolean {
-  return Number(shop.is_delivery_door) === 0
+  const flag: unknown = shop.is_delivery_door
+  return flag !== null && flag !== undefined && String(flag).trim() !== '' && Number(flag) === 0
 }
 
 /** A cart line's price is rounded to cents first; a direct purchase takes the price as it is. */
