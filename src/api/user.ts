@@ -112,14 +112,22 @@ export interface BindPhoneModels {
   is_bind_phone: number
 }
 
-/** `user/wallet`: the member's balances in yuan. */
+/** `user/wallet`: the member's balances in yuan, which the wallet, the money screens and the cashiers read. */
 export interface WalletModels {
   member: {
-    /** The cash balance. */
-    balance: number | string
-    /** The consumption balance. */
-    shopping_balance: number | string
+    /** The cash balance: withdrawable money. */
+    balance: Amount
+    /** The consumption balance, spent at checkout beside the cash balance. */
+    shopping_balance: Amount
+    /** Red-packet money not yet released. */
+    red_packet_freezing_amount?: Amount
+    /** Distribution income not yet released. */
+    distribute_freezing_amount?: Amount
+    /** Distribution income already released, accumulated. */
+    distribute_total_amount?: Amount
   }
+  couponCount?: number
+  integral?: number
 }
 
 /** Purposes of an SMS code, sent as `type` of `user/sendMsg`. */

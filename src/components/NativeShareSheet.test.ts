@@ -3,7 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import NativeLayer from './NativeLayer.vue'
 import { dialogState } from '../shell/dialog'
-import { fakeRuntime, type FakeRuntime } from '../shell/nativeFake'
+import { fakeRuntime, type FakeRuntime } from '../../tests/fakes/runtime.fake'
 import { updatePushState } from '../shell/overlayState'
 import * as N from '../shell/native'
 

@@ -2,7 +2,7 @@ import gcoord from 'gcoord'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { app } from '../app'
 import { settings } from '../settings'
-import { FAKE_GEOCODES, installFakeMap } from '../../tests/fixtures/mapFake'
+import { FAKE_GEOCODES, installFakeMap } from '../../tests/fakes/map.fake'
 import { bd09togcj02, gcj02tobd09, gcj02towgs84, wgs84togcj02 } from './coords'
 import { dialogState } from './dialog'
 import {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { app } from '../app'
 import { settings } from '../settings'
 import { dialogState } from './dialog'
-import { fakeRuntime, type FakeRuntime, type RuntimeScript } from './nativeFake'
+import { fakeRuntime, type FakeRuntime, type RuntimeScript } from '../../tests/fakes/runtime.fake'
 import * as N from './native'
 
 const { go, openExternal } = vi.hoisted(() => ({ go: vi.fn(), openExternal: vi.fn() }))

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakeWeixin } from './weixin.fake'
+import { installFakeWeixin } from '../../tests/fakes/weixin.fake'
 
 const API = 'http://localhost:3000/cpj_api/'
 const WX_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) Mobile/15E148 MicroMessenger/8.0.40'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { installFakeWeixin, type FakeWeixinOptions } from './weixin.fake'
+import { installFakeWeixin, type FakeWeixinOptions } from '../../tests/fakes/weixin.fake'
 
 const API = 'http://localhost:3000/cpj_api/'
 const WX_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 MicroMessenger/8.0.40'

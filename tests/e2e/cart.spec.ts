@@ -1,6 +1,6 @@
 import { expect, startAddress, test } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
-import { WX_USER_AGENT, addFakeWeixin } from './fakes/weixin'
+import { WX_USER_AGENT, addFakeWeixin } from '../fakes/weixin.fake'
 
 const MEMBER = { id: 1, nick_name: '小橙', head_img: 'head/member1.png', phone: '13800138000' }
 

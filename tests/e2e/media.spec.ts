@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { withOrientation } from '../fixtures/exif'
-import { FAKE_GEOCODES, installFakeMap } from '../fixtures/mapFake'
+import { FAKE_GEOCODES, installFakeMap } from '../fakes/map.fake'
 import { expect, startAddress, test } from './fixtures'
 
 const SHOTS = 'test-results/media'

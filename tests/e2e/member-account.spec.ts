@@ -3,7 +3,7 @@ import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import type { Page, TestInfo } from '@playwright/test'
 import { expect, startAddress, test } from './fixtures'
-import { fakeRuntime } from './fakes/runtime'
+import { addFakeRuntime } from '../fakes/runtime.fake'
 import { SMS_CODE } from '../../server/api/sms'
 
 const NEW_PHONE = '13912345678'
@@ -157,7 +157,7 @@ function weixinService(): void {
 }
 
 test('the phone build signs a new WeChat user in through the runtime', async ({ page, standIn }, testInfo) => {
-  await page.addInitScript(fakeRuntime, {})
+  await addFakeRuntime(page)
   await page.addInitScript(weixinService)
   await page.addInitScript(() => localStorage.setItem('cpj', 'true'))
   await page.goto(`${phonePackage(testInfo, standIn.origin)}?re=1.1?#member/login`)

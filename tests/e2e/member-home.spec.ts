@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { installFakeMap } from '../fixtures/mapFake'
+import { installFakeMap } from '../fakes/map.fake'
 import { expect, startAddress, test } from './fixtures'
 import { turnTo } from './wheels'
 

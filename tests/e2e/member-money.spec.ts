@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, startAddress, test } from './fixtures'
-import { addFakeWeixin, WX_USER_AGENT } from './fakes/weixin'
+import { addFakeWeixin, WX_USER_AGENT } from '../fakes/weixin.fake'
 
 const MEMBER = { id: 1, nick_name: '小橙', head_img: 'head/member1.png', phone: '13800138000' }
 

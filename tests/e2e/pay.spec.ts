@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test'
 import { expect, startAddress, test } from './fixtures'
-import { WX_USER_AGENT, addFakeWeixin, wxCalls } from './fakes/weixin'
+import { WX_USER_AGENT, addFakeWeixin, wxCalls } from '../fakes/weixin.fake'
 
 async function signIn(context: BrowserContext, origin: string, wxUser?: object): Promise<void> {
   const cookie = (name: string, value: object) => ({ name, value: encodeURIComponent(JSON.stringify(value)), url: origin })

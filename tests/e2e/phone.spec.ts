@@ -5,7 +5,7 @@ import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import type { Page, TestInfo } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { fakeRuntime, type RuntimeScript } from './fakes/runtime'
+import { addFakeRuntime, type RuntimeScript } from '../fakes/runtime.fake'
 
 const DIST = path.resolve('dist-phone')
 
@@ -33,7 +33,7 @@ async function openPhone(
 ): Promise<void> {
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
-  await page.addInitScript(fakeRuntime, script)
+  await addFakeRuntime(page, script)
   if (guideSeen) await page.addInitScript(() => localStorage.setItem('cpj', 'true'))
   const start = phonePackage(testInfo, origin)
   await page.goto(route === undefined ? start : `${start}?re=1.1?#${route}`)

@@ -1,6 +1,6 @@
 import { expect, startAddress, test } from './fixtures'
 import type { BrowserContext, Page } from '@playwright/test'
-import { installFakeMap } from '../fixtures/mapFake'
+import { installFakeMap } from '../fakes/map.fake'
 
 const MEMBER = { id: 1, nick_name: '小橙', head_img: 'head/member1.png', phone: '13800138000' }
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, startAddress, test } from './fixtures'
-import { WX_USER_AGENT, addFakeWeixin, wxCalls } from './fakes/weixin'
+import { WX_USER_AGENT, addFakeWeixin, wxCalls } from '../fakes/weixin.fake'
 
 test.use({ userAgent: WX_USER_AGENT })
 

@@ -1,4 +1,8 @@
-// A scripted phone runtime for unit tests: answers as the script says and records every call.
+// A scripted phone runtime (the `plus` global): answers as the script says and records every
+// call. Unit tests use `fakeRuntime` directly; browser tests call `addFakeRuntime(page, script)`,
+// which defines the global before the client runs (so `fakeRuntime` uses nothing from outside
+// itself) and lets the test press keys and send notices through `window.__runtime`.
+import type { Page } from '@playwright/test'
 import type {
   AddressBook,
   Barcode,
@@ -8,7 +12,7 @@ import type {
   RuntimeError,
   ShareMessage,
   ShareService,
-} from './nativeRuntime'
+} from '../../src/shell/nativeRuntime'
 
 export interface FakeShareService {
   id: string
@@ -32,6 +36,10 @@ export interface RuntimeScript {
   downloadStatus?: number
   saveError?: RuntimeError
   readError?: RuntimeError
+  /** In a page: the global appears only with its ready event, after the page has loaded. */
+  readyLater?: boolean
+  /** Defines the global in the page (`addFakeRuntime` sets it). */
+  install?: boolean
 }
 
 export interface Call {
@@ -312,7 +320,7 @@ export function fakeRuntime(script: RuntimeScript = {}): FakeRuntime {
     },
   }
 
-  return {
+  const fake: FakeRuntime = {
     plus,
     calls,
     names: () => calls.map((call) => call.name),
@@ -321,4 +329,29 @@ export function fakeRuntime(script: RuntimeScript = {}): FakeRuntime {
     push: (event, message) => listeners[event]?.forEach((listener) => listener(message)),
     scan: (text) => scanner?.onmarked?.(0, text),
   }
+  if (script.install) {
+    const page = window as unknown as { plus?: PlusRuntime; __runtimeCalls: Call[]; __runtime: FakeRuntime }
+    page.__runtimeCalls = calls
+    page.__runtime = fake
+    if (!script.readyLater) page.plus = plus
+    else {
+      window.addEventListener('load', () => {
+        page.plus = plus
+        document.dispatchEvent(new Event('plusready'))
+      })
+    }
+  }
+  return fake
+}
+
+declare global {
+  interface Window {
+    __runtimeCalls: Call[]
+    __runtime: FakeRuntime
+  }
+}
+
+/** Defines the scripted runtime in the page before the client runs. */
+export async function addFakeRuntime(page: Page, script: RuntimeScript = {}): Promise<void> {
+  await page.addInitScript(fakeRuntime, { ...script, install: true })
 }

@@ -1,5 +1,7 @@
 // A stand-in for the messenger's script kit (`wx`) and in-page bridge (`WeixinJSBridge`) with
-// scripted answers. Self-contained, so browser tests can hand it to `page.addInitScript`.
+// scripted answers, for unit tests and browser tests: `installFakeWeixin` is self-contained, so
+// `addFakeWeixin(page, options)` hands it to `page.addInitScript` and the kit is never fetched.
+import type { Page } from '@playwright/test'
 
 export interface FakeWeixinOptions {
   /** false: the kit reports a configuration error in place of ready. */
@@ -143,4 +145,17 @@ export function installFakeWeixin(options: FakeWeixinOptions = {}): void {
     target.WeixinJSBridge = bridge
     document.dispatchEvent(new Event('WeixinJSBridgeReady'))
   }, 50)
+}
+
+export const WX_USER_AGENT =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) ' +
+  'Mobile/15E148 MicroMessenger/8.0.40'
+
+export async function addFakeWeixin(page: Page, options: FakeWeixinOptions = {}): Promise<void> {
+  await page.addInitScript(installFakeWeixin, options)
+}
+
+/** The kit and bridge calls so far, without their functions. */
+export function wxCalls(page: Page): Promise<FakeWeixinCall[]> {
+  return page.evaluate(() => window.__wxFake?.calls ?? [])
 }

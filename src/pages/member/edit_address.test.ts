@@ -8,7 +8,7 @@ import { MAP_OFF_TEXT } from '../../shell/map'
 import { session } from '../../shell/session'
 import type { State } from '../../../server/state'
 import { addressesOf } from '../../../server/api/member-home'
-import { installFakeMap } from '../../../tests/fixtures/mapFake'
+import { installFakeMap } from '../../../tests/fakes/map.fake'
 
 vi.mock('../../shell/cityPicker', async (original) => ({
   ...(await original<typeof import('../../shell/cityPicker')>()),
