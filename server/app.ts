@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { handlers as defaultHandlers } from './api/index'
 import { writeOffPicture } from './api/orders'
 import { MAX_UPLOAD_BODY, UPLOAD_HANDLER, uploadedPicture } from './api/media'
+import { BOSH_BASE, forwardChat } from './chatServer'
 import { fail, isRaw, ok, type Answer, type Fields, type Handlers } from './reply'
 import { SERVICES_BASE, SERVICES_ROOT } from './services'
 import { serveFile, type CachePolicy } from './static'
@@ -34,6 +35,8 @@ export interface ServerOptions {
   handlers?: Handlers
   /** Where unknown paths and handler errors are reported; stderr by default. */
   log?: (line: string) => void
+  /** Port of the chat server that /http-bind/ goes to; without it the chat is off. */
+  chatPort?: number
 }
 
 export interface StandIn {
@@ -177,6 +180,7 @@ export function createServer(options: ServerOptions = {}): http.Server {
     if (req.method === 'OPTIONS') return preflight(req, res)
 
     if (urlPath.startsWith(API_BASE)) return api(req, res, urlPath, query)
+    if (urlPath.startsWith(BOSH_BASE)) return forwardChat(req, res, options.chatPort)
     if (urlPath === '/__test/ready') return sendJson(res, 200, ok({}))
     if (urlPath === '/__test/reset') {
       if (req.method !== 'POST') return sendJson(res, 405, fail('请用 POST 调用接口'))

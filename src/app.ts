@@ -81,6 +81,8 @@ export interface RuntimeFields {
   orderIntegralType?: boolean | null
   praiseDom?: unknown
   connection?: unknown
+  /** The own chat address, once connected. */
+  jid?: string
 }
 
 export const app = reactive({

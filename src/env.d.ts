@@ -15,6 +15,8 @@ interface ImportMetaEnv {
   readonly VITE_TTS_URL?: string
   readonly VITE_QQ_CONTACT_URL?: string
   readonly VITE_BIND_PASSWORD?: string
+  readonly VITE_CHAT_DOMAIN?: string
+  readonly VITE_BOSH_URL?: string
   readonly VITE_WX_SCRIPT?: string
   readonly VITE_WX_SCRIPT_INTEGRITY?: string
   readonly VITE_MAP_SCRIPT?: string

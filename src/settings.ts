@@ -61,6 +61,10 @@ export const settings = {
   qqContactUrl: env.VITE_QQ_CONTACT_URL?.trim() ?? '',
   /** Sent when the WeChat sign-in creates an account; also every chat account's password. */
   bindPassword: env.VITE_BIND_PASSWORD?.trim() ?? '',
+  /** XMPP domain of the chat server: the domain part of every chat address. */
+  chatDomain: env.VITE_CHAT_DOMAIN?.trim() || 'localhost',
+  /** BOSH address of the chat server; by default beside the API, where the stand-in forwards it. */
+  boshUrl: env.VITE_BOSH_URL?.trim() || '',
   wxScript: env.VITE_WX_SCRIPT?.trim() ?? '',
   /** Subresource-integrity hash of the WeChat kit; without it the kit is not loaded. */
   wxScriptIntegrity: env.VITE_WX_SCRIPT_INTEGRITY?.trim() ?? '',
@@ -81,3 +85,5 @@ export const settings = {
   deviceScript: env.VITE_DEVICE_SCRIPT?.trim() ?? '',
   deviceScriptIntegrity: env.VITE_DEVICE_SCRIPT_INTEGRITY?.trim() ?? '',
 }
+
+settings.boshUrl ||= new URL('/http-bind/', settings.apiUrl).href

@@ -1,6 +1,7 @@
 // Every API path of the stand-in. A new server folder gets its own file here, listed below.
 import type { Handlers } from '../reply'
 import { handlers as cart } from './cart'
+import { handlers as contact } from './contact'
 import { handlers as media } from './media'
 import { handlers as memberAccount } from './member-account'
 import { handlers as memberHome } from './member-home'
@@ -44,5 +45,6 @@ export const handlers: Handlers = {
   ...orders,
   ...orderList,
   ...memberMoney,
+  ...contact,
   ...test,
 }

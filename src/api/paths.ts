@@ -20,6 +20,7 @@ export type NoFields = Record<never, never>
 import type { AddressPaths } from './address'
 import type { CarPaths } from './car'
 import type { CollectPaths } from './collect'
+import type { ContactPaths } from './contact'
 import type { CouponPaths } from './coupon'
 import type { GroupOrderPaths } from './group'
 import type { OcrPaths } from './ocr'
@@ -44,6 +45,7 @@ export interface ApiPaths
     AddressPaths,
     CarPaths,
     CollectPaths,
+    ContactPaths,
     CouponPaths,
     GroupOrderPaths,
     OcrPaths,
