@@ -373,6 +373,22 @@ describe('order confirmation: submitting', () => {
     expect(ordersOf(server.state, 1).filter((order) => order.id > 1100)).toHaveLength(1)
   })
 
+  it('makes a new order with the new choice when a choice changes after the settling failed', async () => {
+    let failures = 1
+    await open(FREE, { 'pay/updateOrder': () => (failures-- > 0 ? fail('系统繁忙') : undefined) })
+    await confirm()
+    expect(tipText()).toBe('系统繁忙')
+    dialogState.modal = null
+    await groups()[0].find('textarea').setValue('放门口')
+    await confirm()
+    const orders = server.sent('order/confirmOrder').map((fields) => JSON.parse(fields.paramStr).remark)
+    expect(orders).toEqual(['', '放门口'])
+    // The kept order is not settled with the old note; the new order is the server's to price
+    // (here it refuses the coupon that the kept order holds).
+    expect(server.sent('pay/updateOrder')).toHaveLength(1)
+    expect(tipText()).toBe('优惠券不可用')
+  })
+
   it('sends one order for a double tap and stays disabled until the answer', async () => {
     const answer = held<undefined>()
     await open(DIRECT_5, { 'order/confirmOrder': () => answer.promise })
