@@ -9,12 +9,9 @@ import type {
   PaymentDetail,
   RebateEntry,
   ShoppingBalanceLog,
-  ShoppingBalanceModels,
-  WithdrawalResult,
 } from '../../src/api/distribution'
 import type { PagedModels } from '../../src/api/envelope'
-import type { WalletModels } from '../../src/api/user'
-import { fail, idField, ok, type Fields, type Handler, type Handlers } from '../reply'
+import { fail, idField, ok, type Handlers, type PathHandler } from '../reply'
 import { stateSlice, type State } from '../state'
 import { memberFigures } from './member-home'
 import { systemSet } from './system'
@@ -153,22 +150,14 @@ function moneyOf(state: State, userId: number): MemberMoney | undefined {
 }
 
 /** One page of `rows`, as the back end pages its lists. */
-function pageOf<T>(rows: T[], fields: Fields): PagedModels<T> {
+function pageOf<T>(rows: T[], fields: { curPage?: string; pageSize?: string }): PagedModels<T> {
   const curPage = Math.max(1, idField(fields, 'curPage') || 1)
   const size = Math.max(1, idField(fields, 'pageSize') || 10)
   const list = rows.slice((curPage - 1) * size, curPage * size)
   return { list, page: { totalItem: rows.length, nextPage: curPage * size < rows.length ? curPage + 1 : null, curPage } }
 }
 
-/** Handlers of one member's records: the member is `userId` (or `user_id`). */
-function forMember(idName: string, handle: (money: MemberMoney, fields: Fields, state: State, userId: number) => ReturnType<Handler>): Handler {
-  return (fields, state) => {
-    const userId = idField(fields, idName)
-    const money = moneyOf(state, userId)
-    return money ? handle(money, fields, state, userId) : fail('用户不存在')
-  }
-}
-
+const NO_MEMBER = '用户不存在'
 const cents = (value: unknown) => Math.round((Number(value) || 0) * 100)
 
 const now = () => {
@@ -178,9 +167,12 @@ const now = () => {
 }
 
 /** The wallet, from the same figures the member home shows and the cashier pays from. */
-export const walletReply: Handler = forMember('userId', (money, _fields, state, userId) => {
+export const walletReply: PathHandler<'user/wallet'> = (fields, state) => {
+  const userId = idField(fields, 'userId')
+  const money = moneyOf(state, userId)
+  if (!money) return fail(NO_MEMBER)
   const figures = memberFigures(state).get(userId)
-  return ok<WalletModels>({
+  return ok({
     member: {
       balance: Number(figures?.balance) || 0,
       shopping_balance: Number(figures?.shopping_balance) || 0,
@@ -191,54 +183,68 @@ export const walletReply: Handler = forMember('userId', (money, _fields, state, 
     couponCount: figures?.couponCount ?? 0,
     integral: Number(figures?.current_integral) || 0,
   })
-})
+}
 
 const CARD_NUMBER = /^\d{12,19}$/
 
 export const handlers: Handlers = {
-  'distribution/queryPaymentDetails': forMember('userId', (money, fields) => ok(pageOf(money.payments, fields))),
+  'distribution/queryPaymentDetails': (fields, state) => {
+    const money = moneyOf(state, idField(fields, 'userId'))
+    return money ? ok(pageOf(money.payments, fields)) : fail(NO_MEMBER)
+  },
 
-  'user/queryShoppingBalanceConsumptionLog': forMember('userId', (money, fields, state, userId) => {
+  'user/queryShoppingBalanceConsumptionLog': (fields, state) => {
+    const userId = idField(fields, 'userId')
+    const money = moneyOf(state, userId)
+    if (!money) return fail(NO_MEMBER)
     // Without paging fields the call asks for the figure alone.
-    if (!fields.curPage) {
-      return ok<ShoppingBalanceModels>({ shoppingBalance: Number(memberFigures(state).get(userId)?.shopping_balance) || 0 })
-    }
-    return ok<ShoppingBalanceModels>(pageOf(money.shoppingLog, fields))
-  }),
+    if (!fields.curPage) return ok({ shoppingBalance: Number(memberFigures(state).get(userId)?.shopping_balance) || 0 })
+    return ok(pageOf(money.shoppingLog, fields))
+  },
 
-  'distribution/myRebateAmount': forMember('userId', (money, fields) => {
+  'distribution/myRebateAmount': (fields, state) => {
+    const money = moneyOf(state, idField(fields, 'userId'))
+    if (!money) return fail(NO_MEMBER)
     const type = idField(fields, 'type')
     if (type !== 2 && type !== 3) return fail('参数错误')
     const rows = money.rebates.filter((r) => r.frozen === (type === 3)).map(({ frozen: _f, ...entry }) => entry)
     return ok(pageOf(rows, fields))
-  }),
+  },
 
-  'redPacket/queryFreezingAmount': forMember('userId', (money, fields) => {
+  'redPacket/queryFreezingAmount': (fields, state) => {
+    const money = moneyOf(state, idField(fields, 'userId'))
+    if (!money) return fail(NO_MEMBER)
     const type = idField(fields, 'type')
     if (type !== 1 && type !== 2) return fail('参数错误')
     return ok(pageOf(money.frozenRedPackets[type], fields))
-  }),
+  },
 
-  'distribution/sumbitWithdrawal': forMember('user_id', (money, fields, state, userId) => {
+  'distribution/sumbitWithdrawal': (fields, state) => {
+    const userId = idField(fields, 'user_id')
+    const money = moneyOf(state, userId)
+    const figures = memberFigures(state).get(userId)
+    if (!money || !figures) return fail(NO_MEMBER)
     const text = fields.amount?.trim() ?? ''
     const amount = Number(text)
     if (!text || !Number.isFinite(amount) || amount <= 0) return fail('请输入正确的提现金额')
     const least = Number(systemSet.withdraw_amount) || 0
     if (amount < least) return fail(`起提额为${least}元`)
-    const figures = memberFigures(state).get(userId)
-    if (!figures || cents(amount) > cents(figures.balance)) return fail('可提现余额不足')
+    if (cents(amount) > cents(figures.balance)) return fail('可提现余额不足')
     // The payment service pays whole yuan only; its refusal comes back inside a successful reply.
-    if (!Number.isInteger(amount)) {
-      return ok<{ result: WithdrawalResult }>({ result: { result_code: 'FAIL', err_code_des: '付款金额须为整数' } })
-    }
+    if (!Number.isInteger(amount)) return ok({ result: { result_code: 'FAIL', err_code_des: '付款金额须为整数' } })
     figures.balance = (cents(figures.balance) - cents(amount)) / 100
     money.payments.unshift({ type: 8, amount, create_time: now() })
-    return ok<{ result: WithdrawalResult }>({ result: { result_code: 'SUCCESS' } })
-  }),
+    return ok({ result: { result_code: 'SUCCESS' } })
+  },
 
-  'distribution/queryBankCard': forMember('userId', (money) => ok({ bankcard: money.card })),
+  'distribution/queryBankCard': (fields, state) => {
+    const money = moneyOf(state, idField(fields, 'userId'))
+    return money ? ok({ bankcard: money.card }) : fail(NO_MEMBER)
+  },
 
-  'distribution/editBankCard': forMember('user_id', (money, fields, state) => {
+  'distribution/editBankCard': (fields, state) => {
+    const money = moneyOf(state, idField(fields, 'user_id'))
+    if (!money) return fail(NO_MEMBER)
     const user_name = fields.user_name?.trim() ?? ''
     const bank_name = fields.bank_name?.trim() ?? ''
     const card_num = fields.card_num?.trim() ?? ''
@@ -247,18 +253,21 @@ export const handlers: Handlers = {
     if (!CARD_NUMBER.test(card_num)) return fail('银行卡号格式不正确')
     const id = idField(fields, 'id') || 0
     if (id !== (money.card?.id ?? 0)) return fail('银行卡不存在')
-    const book = cardIds(state)
-    money.card = { id: id || book.next++, user_name, bank_name, card_num }
+    money.card = { id: id || cardIds(state).next++, user_name, bank_name, card_num }
     return ok({})
-  }),
+  },
 
-  'distribution/queryMyConnection': forMember('userId', (money, fields) =>
-    ok({ list: idField(fields, 'level') === 0 ? money.friends : [] }),
-  ),
+  'distribution/queryMyConnection': (fields, state) => {
+    const money = moneyOf(state, idField(fields, 'userId'))
+    if (!money) return fail(NO_MEMBER)
+    return ok({ list: idField(fields, 'level') === 0 ? money.friends : [] })
+  },
 
-  'distribution/queryFriendConsume': forMember('userId', (money, fields) =>
-    ok(pageOf(idField(fields, 'level') === 0 ? money.friendOrders : [], fields)),
-  ),
+  'distribution/queryFriendConsume': (fields, state) => {
+    const money = moneyOf(state, idField(fields, 'userId'))
+    if (!money) return fail(NO_MEMBER)
+    return ok(pageOf(idField(fields, 'level') === 0 ? money.friendOrders : [], fields))
+  },
 
   'user/wallet': walletReply,
 }

@@ -14,7 +14,6 @@ import type {
 import type { DeductibleQueryModels } from '../../src/api/coupon'
 import type { GroupOrder } from '../../src/api/group'
 import type { SettleOrderRequest } from '../../src/api/pay'
-import type { WalletModels } from '../../src/api/user'
 import {
   FIRST_ORDER,
   STORES,
@@ -29,6 +28,7 @@ import {
 import { fail, idField, ok, type Fields, type Handlers } from '../reply'
 import type { State } from '../state'
 import { addressesOf, memberFigures, vouchers as goodsVouchers } from './member-home'
+import { walletReply } from './member-money'
 import {
   cartPieces,
   confirmCart,
@@ -167,14 +167,7 @@ export const handlers: Handlers = {
     return ok<OrderListModels<Omit<ShopOrder, 'group_team_id'> & GroupOrder>>({ orderList: [{ ...shown, team }] })
   },
 
-  'user/wallet': (fields, state) => {
-    const userId = memberId(state, fields)
-    if (userId === null) return fail('用户不存在')
-    const figures = memberFigures(state).get(userId)
-    return ok<WalletModels>({
-      member: { balance: Number(figures?.balance) || 0, shopping_balance: Number(figures?.shopping_balance) || 0 },
-    })
-  },
+  'user/wallet': walletReply,
 }
 
 /** The write-off code of an order ("code/order<id>.png"), drawn when asked for. */
