@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import DialogLayer from '../components/DialogLayer.vue'
-import { closeSelect, closeToast, confirm, dialogState, select, tip, toast } from './dialog'
+import { closeSelect, closeToast, confirm, confirmInput, dialogState, select, tip, toast } from './dialog'
 import { restorePushState, updatePushState } from './overlayState'
 
 const address = 'http://localhost:3000/?re=1.1?#shop/product?id=5?v=0.1'
@@ -143,6 +143,45 @@ describe('DialogLayer', () => {
     await flushPromises()
     expect(document.body.querySelector('img[src="x"]')).toBeNull()
     expect(document.body.textContent).toContain('<img src=x')
+    wrapper.unmount()
+  })
+})
+
+describe('confirmInput', () => {
+  it.each([
+    ['确定', '.van-dialog__confirm', 'ok'],
+    ['取消', '.van-dialog__cancel', 'cancle'],
+  ] as const)('"%s" hands the typed text to its callback at once and leaves the overlay state', async (_button, selector, called) => {
+    vi.useFakeTimers()
+    const wrapper = mount(DialogLayer, { attachTo: document.body })
+    const callbacks = { ok: vi.fn(), cancle: vi.fn() }
+    confirmInput({ txt: '请输入兑换码', ...callbacks })
+    await flushPromises()
+    expect(window.location.href).toBe(address + '?model=confirmInput')
+    const input = document.body.querySelector<HTMLInputElement>('.confirm-input input')!
+    expect(input.placeholder).toBe('请输入兑换码')
+    input.value = ' CPJ 2025 '
+    input.dispatchEvent(new Event('input'))
+    ;(document.body.querySelector(selector) as HTMLElement).click()
+    // No 30 ms wait, unlike tip and confirm.
+    expect(callbacks[called]).toHaveBeenCalledWith(' CPJ 2025 ')
+    expect(callbacks[called === 'ok' ? 'cancle' : 'ok']).not.toHaveBeenCalled()
+    expect(dialogState.modal).toBeNull()
+    wrapper.unmount()
+  })
+
+  it('starts empty each time it opens', async () => {
+    const wrapper = mount(DialogLayer, { attachTo: document.body })
+    confirmInput({ txt: '一' })
+    await flushPromises()
+    document.body.querySelector<HTMLInputElement>('.confirm-input input')!.value = 'x'
+    dialogState.modal!.onCancel('x')
+    const ok = vi.fn()
+    confirmInput({ txt: '二', ok })
+    await flushPromises()
+    expect(document.body.querySelector<HTMLInputElement>('.confirm-input input')!.value).toBe('')
+    dialogState.modal!.onOk(dialogState.modal!.input)
+    expect(ok).toHaveBeenCalledWith('')
     wrapper.unmount()
   })
 })
