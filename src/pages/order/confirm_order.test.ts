@@ -381,7 +381,7 @@ describe('order confirmation: submitting', () => {
     dialogState.modal = null
     await groups()[0].find('textarea').setValue('放门口')
     await confirm()
-    const orders = server.sent('order/confirmOrder').map((fields) => JSON.parse(fields.paramStr).remark)
+    const orders = server.sent('order/confirmOrder').map((fields) => JSON.parse(String(fields.paramStr)).remark)
     expect(orders).toEqual(['', '放门口'])
     // The kept order is not settled with the old note; the new order is the server's to price
     // (here it refuses the coupon that the kept order holds).

@@ -373,6 +373,15 @@ describe('my orders: row actions', () => {
     expect(go).toHaveBeenCalledWith('order/evaluate', { orderId: 8, type: 1 })
   })
 
+  it('relabels only the received order when a product order and a group-buy order share its id', async () => {
+    backEnd([order({ id: 8, type: 0, status: 2 }), order({ id: 8, type: 1, order_type: 1, status: 3 })])
+    await open()
+    await tap(rows()[1], '确认收货')
+    await answerYes()
+    expect(server.sent('order/confirmTakeOrder')).toEqual([{ orderId: 8, type: 1 }])
+    expect(rows().map((row) => row.find('.order-row__status').text())).toEqual(['待收货', '待评价'])
+  })
+
   it('under "待收货" takes a received order out of the list', async () => {
     backEnd([order({ id: 8, status: 2 }), order({ id: 9, status: 2 })])
     await open('?status=2')
