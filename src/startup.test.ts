@@ -99,13 +99,15 @@ describe('the shop home asked for at start-up', () => {
       'fetch',
       vi.fn(async (address: string, init: RequestInit) => {
         sent.push(`${String(address).split('/cpj_api/')[1]} ${String(init.body)}`)
-        return new Response(JSON.stringify({ success: true, models: { count: 3, systemSet: {} } }))
+        const models = { count: 3, systemSet: {}, advs: [{ image: 'adv/banner1.jpg' }, { image: 'adv/banner2.jpg' }] }
+        return new Response(JSON.stringify({ success: true, models }))
       }),
     )
   })
   afterEach(() => {
     vi.unstubAllGlobals()
     session.user = null
+    document.head.querySelectorAll('link').forEach((link) => link.remove())
   })
 
   function startAt(address: string, { member = false, version = '27', agent = 'Mozilla/5.0 (Linux; Android 13)' } = {}) {
@@ -134,6 +136,13 @@ describe('the shop home asked for at start-up', () => {
   ])('sends nothing at %s', (_case, address) => {
     startAt(address)
     expect(sent).toEqual([])
+  })
+
+  it('fetches the first banner picture at high priority once the home reply is in', async () => {
+    startAt('/?re=1.1?#shop/sindex')
+    await vi.waitFor(() => expect(document.head.querySelector('link[as="image"]')).not.toBeNull())
+    const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[as="image"]')]
+    expect(links.map((l) => [l.rel, l.href, l.fetchPriority])).toEqual([['preload', app.info.imageUrl + 'adv/banner1.jpg', 'high']])
   })
 
   it("gives the home's own requests the replies once, and sends anew what differs", async () => {

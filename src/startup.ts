@@ -8,7 +8,7 @@ import { readCookie, writeCookie } from './shell/storage'
 import { restoreMember } from './shell/member'
 import { session } from './shell/session'
 import { initGuide } from './shell/guide'
-import { sendEarly } from './shell/request'
+import { getImageUrl, sendEarly } from './shell/request'
 import { isDataCurrent } from './shell/dataVersion'
 import { isEmpty, isWeiXin } from './shell/util'
 
@@ -96,5 +96,18 @@ export function askForFirstScreen(): void {
   if (userId && !isDataCurrent()) return
   if (userId) sendEarly('message/queryMessageCount', { userId })
   if (isEmpty(app.systemSet)) sendEarly('systemSet/querySystemSet')
-  sendEarly('product/index', { userId: userId ?? 0 })
+  void sendEarly('product/index', { userId: userId ?? 0 }).then((reply) => {
+    const banner = reply?.models?.advs?.[0]?.image
+    if (banner) preloadPicture(getImageUrl(banner))
+  })
+}
+
+/** The home's first banner picture is on its way while the home's code is still starting. */
+function preloadPicture(address: string): void {
+  const link = document.createElement('link')
+  link.rel = 'preload'
+  link.as = 'image'
+  link.fetchPriority = 'high'
+  link.href = address
+  document.head.append(link)
 }

@@ -61,7 +61,13 @@ function place(src: string) {
   document.body.append(area)
   const w = mount(LazyImage, { props: { src }, attachTo: area })
   wrappers.push(w)
+  painted()
   return { w, area, img: () => w.find('img') }
+}
+
+/** Pictures are watched from the frame after they went in. */
+function painted() {
+  vi.advanceTimersByTime(50)
 }
 
 async function settle() {
@@ -108,6 +114,7 @@ describe('LazyImage', () => {
       wrappers.push(w)
       return w
     })
+    painted()
     expect(FakeObserver.all).toHaveLength(1)
     const gone = others[1].find('img').element
     others[1].unmount()
@@ -122,6 +129,7 @@ describe('LazyImage', () => {
     FakeObserver.show(img().element)
     await settle()
     await w.setProps({ src: 'https://img.test/ok-2.png' })
+    painted()
     expect(img().attributes('src')).toBe('images/lazyload-1.png')
     FakeObserver.show(img().element)
     await settle()

@@ -41,12 +41,14 @@ const early = new Map<string, { form: string; at: number; reply: Promise<Reply |
 /**
  * Start-up sends the first screen's requests before the screen's code has come. The screen's
  * own request of the same path and fields, sent soon after, takes that reply rather than
- * sending again; each is taken once.
+ * sending again; each is taken once. Start-up may read the reply too, but only as a hint.
  */
-export function sendEarly<P extends ApiPath>(path: P, ...args: PostArgs<P>): void
-export function sendEarly(path: string, fields: object = {}): void {
+export function sendEarly<P extends ApiPath>(path: P, ...args: PostArgs<P>): Promise<Reply<ModelsOf<P>> | undefined>
+export function sendEarly(path: string, fields: object = {}): Promise<Reply | undefined> {
   early.delete(path)
-  early.set(path, { form: formOf(fields).toString(), at: Date.now(), reply: send(path, fields) })
+  const reply = send(path, fields)
+  early.set(path, { form: formOf(fields).toString(), at: Date.now(), reply })
+  return reply
 }
 
 function takeEarly(path: string, fields: object): Promise<Reply | undefined> | undefined {

@@ -76,8 +76,13 @@ async function show(): Promise<VueWrapper> {
   entry = { route: 'shop/sindex', id: 'shop_sindex', title: '购物', component: Sindex, reload: null, scrollEl: null }
   wrapper = mount(Sindex, { global: { provide: { [PAGE_KEY as symbol]: entry } } })
   await settle()
-  // The sections below the first screen come in the frames after it.
+  // The later sections come in the frames after the banner's first picture is in.
+  const banner = wrapper.find('.strip-carousel__image')
+  if (banner.exists()) await banner.trigger('load')
   await vi.advanceTimersByTimeAsync(100)
+  // Their code comes in chunks of its own.
+  await vi.dynamicImportSettled()
+  await settle()
   return wrapper
 }
 
