@@ -25,6 +25,8 @@ export default defineConfig({
     env: { PORT: String(E2E_PORT), INSTANCES: String(workers) },
     url: `http://127.0.0.1:${E2E_PORT + workers - 1}/__test/ready`,
     reuseExistingServer: !process.env.CI,
+    // A signal rather than a kill, so the stand-in stops its chat servers and removes their data.
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 5000 },
     stdout: 'ignore',
     // Unknown API paths are reported here.
     stderr: 'pipe',

@@ -1,6 +1,6 @@
 // Scripts the stand-in serves in place of outside services (so far the web map service), and the
 // build settings that point a client build at them, integrity hash included.
-import { createHash } from 'node:crypto'
+import { createHash, randomInt } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -19,5 +19,8 @@ export function standInSettings(): Record<string, string> {
   return {
     VITE_MAP_SCRIPT: SERVICES_BASE + MAP_FILE,
     VITE_MAP_SCRIPT_INTEGRITY: integrityOf(path.join(SERVICES_ROOT, MAP_FILE)),
+    // The stand-in's chat server starts empty each time, so any chat password will do: a new
+    // one per build unless given, and none is written down anywhere.
+    VITE_BIND_PASSWORD: process.env.VITE_BIND_PASSWORD || String(randomInt(100000, 1000000)),
   }
 }
