@@ -60,6 +60,7 @@ function makeCurrent(route: string): void {
   }
   router.shows++
   router.current = route
+  loadPage(false)
 }
 
 /** Shows the page of a route: first show mounts it, a later show calls its `reload`. */
@@ -73,7 +74,8 @@ export async function show(requested: string): Promise<void> {
     try {
       mod = await pageModules[moduleKey(route)]()
     } finally {
-      loadPage(false)
+      // A later show owns the overlay now: it lifts it, or keeps it for its own load.
+      if (ticket === showing) loadPage(false)
     }
     if (ticket !== showing) return
     entry = pageOf(route)
