@@ -1,18 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import my_order from './my_order.vue'
-import { fakeBackEnd, pageOf, settle, showPage } from '../../components/shop/testing'
+import { held, pageOf, settle, showPage, standIn, type Override } from '../../testing/mountPage'
+import { fail, ok } from '../../../server/reply'
 import type { ServiceOrder, ShopOrder } from '../../api/order'
-import { post } from '../../shell/request'
 import { go, goNewPage } from '../../shell/route'
 import { closeToast, dialogState } from '../../shell/dialog'
 import { session } from '../../shell/session'
 import { app } from '../../app'
 
-vi.mock('../../shell/request', async (original) => ({
-  ...(await original<typeof import('../../shell/request')>()),
-  post: vi.fn(),
-}))
 vi.mock('../../shell/route', async (original) => ({
   ...(await original<typeof import('../../shell/route')>()),
   go: vi.fn(),
@@ -70,20 +66,27 @@ const order = (fields: Partial<ShopOrder> = {}): ShopOrder => ({
 
 const COUNTS = { payCount: 2, deliverCount: 0, takeCount: 1, verificationCount: 0, evaCount: 3 }
 
-let server: ReturnType<typeof fakeBackEnd>
-/** The stand-in lists `orders` (filtered by the status asked) and answers the actions. */
-function backEnd(orders: ShopOrder[], answers: Parameters<typeof fakeBackEnd>[0] = {}) {
-  server = fakeBackEnd({
+/** Models of a path's reply by the request fields; undefined: the back end refuses it. */
+type Answer = ((fields: Record<string, string>) => unknown) | undefined
+
+let server: ReturnType<typeof standIn>
+/** The back end lists `orders` (filtered by the status asked) and answers the actions. */
+function backEnd(orders: ShopOrder[], answers: Record<string, Answer> = {}) {
+  const all: Record<string, Answer> = {
     'order/myOrder': (fields) => ({
-      ...pageOf(fields.status === -1 ? orders : orders.filter((o) => o.status === fields.status), fields, 12),
+      ...pageOf(fields.status === '-1' ? orders : orders.filter((o) => String(o.status) === fields.status), fields, 12),
       ...COUNTS,
     }),
     'order/deleteOrder': () => ({}),
     'order/confirmTakeOrder': () => ({}),
     'order/buyAgain': () => ({ msgError: '', proIds: '5' }),
     ...answers,
-  })
-  vi.mocked(post).mockImplementation(server.post as typeof post)
+  }
+  const overrides = Object.entries(all).map(([path, answer]): [string, Override] => [
+    path,
+    (fields) => (answer ? ok(answer(fields)) : fail('操作失败')),
+  ])
+  server = standIn(Object.fromEntries(overrides))
 }
 const listRequests = () => server.sent('order/myOrder')
 
@@ -133,7 +136,7 @@ describe('my orders: tabs and pages', () => {
   ])('opened %s selects "%s" and asks status %s', async (_case, text, status, params) => {
     await open(params)
     expect(activeTab()).toContain(text)
-    expect(listRequests()).toEqual([{ userId: 1, curPage: 1, pageSize: 12, status }])
+    expect(listRequests()).toEqual([{ userId: '1', curPage: '1', pageSize: '12', status: String(status) }])
   })
 
   it('asks status 7 under "待核销" and starts again from page 1 at every tab', async () => {
@@ -144,17 +147,17 @@ describe('my orders: tabs and pages', () => {
     await settle()
     expect(activeTab()).toContain('待核销')
     expect(listRequests().map((f) => [f.status, f.curPage])).toEqual([
-      [-1, 1],
-      [-1, 2],
-      [7, 1],
-      [7, 2],
+      ['-1', '1'],
+      ['-1', '2'],
+      ['7', '1'],
+      ['7', '2'],
     ])
   })
 
   it('loads 25 orders as 12, 12 and 1, then asks nothing more', async () => {
     backEnd(Array.from({ length: 25 }, (_, n) => order({ id: n + 1 })))
     await open()
-    expect(listRequests().map((f) => f.curPage)).toEqual([1, 2, 3])
+    expect(listRequests().map((f) => f.curPage)).toEqual(['1', '2', '3'])
     expect(rows()).toHaveLength(25)
     expect(wrapper.find('.morerows-noData').exists()).toBe(true)
   })
@@ -170,7 +173,7 @@ describe('my orders: tabs and pages', () => {
       'order/myOrder': (fields) => ({
         ...pageOf(Array.from({ length: 13 }, (_, n) => order({ id: n + 1 })), fields, 12),
         // A later page's counts are not read.
-        ...(fields.curPage === 1 ? COUNTS : { payCount: 9, deliverCount: 9, takeCount: 9, verificationCount: 9, evaCount: 9 }),
+        ...(fields.curPage === '1' ? COUNTS : { payCount: 9, deliverCount: 9, takeCount: 9, verificationCount: 9, evaCount: 9 }),
       }),
     })
     await open()
@@ -182,7 +185,7 @@ describe('my orders: tabs and pages', () => {
 
   it('replaces the badges with those of the new first page', async () => {
     await open()
-    server.answers['order/myOrder'] = (fields) => ({ ...pageOf([], fields, 12), ...COUNTS, payCount: 0, evaCount: 4 })
+    server.overrides['order/myOrder'] = (fields) => ok({ ...pageOf([], fields, 12), ...COUNTS, payCount: 0, evaCount: 4 })
     await tab('待评价').trigger('click')
     await settle()
     expect(tab('待付款').find('.van-badge').exists()).toBe(false)
@@ -312,7 +315,7 @@ describe('my orders: row actions', () => {
     backEnd([order({ id: 8, type: 1, status: 6 }), order({ id: 9, status: 5 })])
     await open()
     await tap(rows()[0], '删除订单')
-    expect(server.sent('order/deleteOrder')).toEqual([{ type: 2, orderId: 8 }])
+    expect(server.sent('order/deleteOrder')).toEqual([{ type: '2', orderId: '8' }])
     expect(dialogState.toast?.message).toBe('删除成功')
     expect(rows()).toHaveLength(1)
   })
@@ -330,20 +333,21 @@ describe('my orders: row actions', () => {
     ['再来一单', 'order/buyAgain'],
   ])('sends one request for a double tap on %s, the buttons off until it ends', async (text, path) => {
     backEnd([order({ status: 5 })])
-    let release = () => {}
-    vi.mocked(post).mockImplementation(async (p, f) => {
-      if (p === path) await new Promise<void>((resolve) => (release = resolve))
-      return server.post(p, f) as ReturnType<typeof post>
-    })
+    const reply = held<void>()
+    const answer = server.overrides[path]!
+    server.overrides[path] = async (fields, state, own) => {
+      await reply.promise
+      return answer(fields, state, own)
+    }
     await open()
     const button = rows()[0].findAll('.order-row__button').find((b) => b.text() === text)!
     // Both taps land before the screen renders again.
     await Promise.all([button.trigger('click'), button.trigger('click')])
     expect(buttonsOf(rows()[0])).toHaveLength(2)
     expect(rows()[0].findAll('.order-row__button').every((b) => b.attributes('disabled') !== undefined)).toBe(true)
-    release()
+    reply.release()
     await settle()
-    expect(vi.mocked(post).mock.calls.filter(([sent]) => sent === path)).toHaveLength(1)
+    expect(server.sent(path)).toHaveLength(1)
   })
 
   it('asks before confirming receipt, and confirms nothing on "取消"', async () => {
@@ -365,7 +369,7 @@ describe('my orders: row actions', () => {
     await open()
     await tap(rows()[0], '确认收货')
     await answerYes()
-    expect(server.sent('order/confirmTakeOrder')).toEqual([{ orderId: 8, type: 1 }])
+    expect(server.sent('order/confirmTakeOrder')).toEqual([{ orderId: '8', type: '1' }])
     expect(dialogState.toast?.message).toBe('收货成功')
     expect(rows()[0].find('.order-row__status').text()).toBe('待评价')
     expect(buttonsOf(rows()[0])).toEqual(['评价'])
@@ -378,7 +382,7 @@ describe('my orders: row actions', () => {
     await open()
     await tap(rows()[1], '确认收货')
     await answerYes()
-    expect(server.sent('order/confirmTakeOrder')).toEqual([{ orderId: 8, type: 1 }])
+    expect(server.sent('order/confirmTakeOrder')).toEqual([{ orderId: '8', type: '1' }])
     expect(rows().map((row) => row.find('.order-row__status').text())).toEqual(['待收货', '待评价'])
   })
 
@@ -420,7 +424,7 @@ describe('my orders: buying again', () => {
     backEnd([order({ id: 8, status: 3 })], { 'order/buyAgain': () => ({ msgError: '', proIds: '5,16' }) })
     await open()
     await tap(rows()[0], '再来一单')
-    expect(server.sent('order/buyAgain')).toEqual([{ user_id: 1, order_id: 8 }])
+    expect(server.sent('order/buyAgain')).toEqual([{ user_id: '1', order_id: '8' }])
     expect(goNewPage).toHaveBeenCalledWith('member/car', { proIds: '5,16' })
   })
 
@@ -466,7 +470,7 @@ describe('my orders: when the list is built again', () => {
     expect(rows()).toHaveLength(2)
     app.refreshMyOrder = false
     await showAgain()
-    expect(listRequests().at(-1)).toMatchObject({ status: 2, curPage: 1 })
+    expect(listRequests().at(-1)).toMatchObject({ status: '2', curPage: '1' })
     expect(activeTab()).toContain('待收货')
     expect(rows()).toHaveLength(1)
     expect(app.refreshMyOrder).toBe(true)
@@ -538,7 +542,7 @@ describe('my orders: the service orders behind the hidden switch', () => {
     await openServices([serviceOrder()])
     expect(wrapper.findAll('.van-tab').map((t) => t.find('.van-tab__text').text())).toEqual(['待支付', '待核销', '已核销', '将过期', '已取消'])
     expect(activeTab()).toContain('待支付')
-    expect(server.sent('order/myServiceOrder')).toEqual([{ userId: 1, curPage: 1, pageSize: 12, status: 0 }])
+    expect(server.sent('order/myServiceOrder')).toEqual([{ userId: '1', curPage: '1', pageSize: '12', status: '0' }])
     expect(wrapper.findAll('.van-badge').map((b) => b.text())).toEqual(['1', '2'])
     const row = wrapper.find('.service-row')
     expect(row.text()).toContain('订单编号：F030')
