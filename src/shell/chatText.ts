@@ -66,7 +66,8 @@ const TOKEN = new RegExp(
 )
 
 /** The parts a bubble shows for a message text (live or from the history). */
-export function relaceEmoji(text: string): ChatPart[] {
+export function relaceEmoji(message: string): ChatPart[] {
+  const text = typeof message === 'string' ? message : ''
   const parts: ChatPart[] = []
   const addText = (piece: string) => {
     if (!piece) return
@@ -75,7 +76,7 @@ export function relaceEmoji(text: string): ChatPart[] {
     else parts.push({ kind: 'text', text: piece })
   }
   let at = 0
-  for (const match of String(text ?? '').matchAll(TOKEN)) {
+  for (const match of text.matchAll(TOKEN)) {
     const [whole, code, imagePath, soundPath, emojiA, emojiB, block, reference] = match
     addText(text.slice(at, match.index))
     at = match.index + whole.length
