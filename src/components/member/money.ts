@@ -1,5 +1,6 @@
 // What the money screens read out of their records: the kinds of balance movements, the
 // order tags and status words of rebates, and release times of frozen amounts.
+import { shallowRef } from 'vue'
 import { app } from '../../app'
 import type { BankCard } from '../../api/distribution'
 import type { PagedModels } from '../../api/envelope'
@@ -151,6 +152,39 @@ export function maskCard(cardNumber: string | undefined): string {
 export async function queryBankCard(): Promise<BankCard | null | undefined> {
   const reply = await post('distribution/queryBankCard', { userId: session.user?.id })
   return reply ? (reply.models.bankcard ?? null) : undefined
+}
+
+/**
+ * A record the screen loads for the signed-in member on every show: undefined until the first
+ * reply; a failed request keeps what was shown, and only the latest show's reply counts.
+ */
+function useMemberRecord<T>(fetch: () => Promise<T | undefined>) {
+  const record = shallowRef<T | undefined>()
+  let loads = 0
+  function load(): void {
+    const serial = ++loads
+    checkLogin(() => {
+      void fetch().then((found) => {
+        if (found !== undefined && serial === loads) record.value = found
+      })
+    })
+  }
+  return { record, load }
+}
+
+/** The card screens' card: null for a member without one. */
+export function useBankCard() {
+  const { record, load } = useMemberRecord(queryBankCard)
+  return { card: record, load }
+}
+
+/** The wallet summary (`user/wallet`). */
+export function useWallet() {
+  const { record, load } = useMemberRecord(async () => {
+    const reply = await post('user/wallet', { userId: session.user?.id })
+    return reply?.models
+  })
+  return { wallet: record, load }
 }
 
 /**
