@@ -244,3 +244,27 @@ test('the invitation card draws the code and shares the member\'s link', async (
   await expect(page.getByText('QQ空间')).toBeVisible()
   await shot(page, 'qrcode-share.png')
 })
+
+test('Back during a slow withdrawal leaves the member where Back took them', async ({ page }) => {
+  await page.goto(startAddress('member/wallet'))
+  await settled(page, 'member/wallet')
+  await openRoute(page, 'member/withdrawals')
+  const form = await settled(page, 'member/withdrawals')
+  await expect(form.getByPlaceholder('请输入整数提现金额')).toHaveValue('100.5')
+  let release: () => void = () => {}
+  const replied = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/distribution/sumbitWithdrawal', async (route) => {
+    await replied
+    await route.continue()
+  })
+  await form.getByPlaceholder('请输入整数提现金额').fill('20')
+  await form.getByRole('button', { name: '确认申请' }).tap()
+  await page.goBack()
+  const wallet = await settled(page, 'member/wallet')
+  release()
+  await page.waitForTimeout(1000)
+  // The withdrawal went through on the server, but the left form opens nothing over the wallet.
+  await expect(wallet).toBeVisible()
+  await expect(page.locator('#member_withdrawals_success')).toHaveCount(0)
+  await shot(page, 'withdrawal-back.png')
+})
