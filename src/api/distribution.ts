@@ -107,10 +107,3 @@ export interface DistributionPaths {
   'distribution/queryMyConnection': Endpoint<{ userId: Value; level: Value }, { list: Friend[] }>
   'distribution/queryFriendConsume': Endpoint<{ userId: Value; level: Value } & Paging, PagedModels<FriendOrder>>
 }
-
-/** The logs of the other two balances, which the money screens alone read. */
-export interface BalanceLogPaths {
-  'user/queryShoppingBalanceConsumptionLog': Endpoint<{ userId: Value } & Partial<Paging>, ShoppingBalanceModels>
-  /** `type` 1 share bounties, 2 welfare red packets. */
-  'redPacket/queryFreezingAmount': Endpoint<{ userId: Value; type: Value } & Paging, PagedModels<FrozenRedPacket>>
-}

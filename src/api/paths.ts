@@ -36,7 +36,7 @@ import type { ZonePaths } from './zone'
 import type { GroupPaths } from './groupBuy'
 import type { StorePaths } from './store'
 import type { SystemSetPaths } from './systemSet'
-import type { BalanceLogPaths, DistributionPaths } from './distribution'
+import type { DistributionPaths } from './distribution'
 
 // One line per area of the back end.
 export interface ApiPaths

@@ -1,4 +1,6 @@
 // Red packets (`redPacket/...`): the settings, the new-member check and receiving one.
+import type { FrozenRedPacket } from './distribution'
+import type { PagedModels } from './envelope'
 import type { Endpoint, NoFields, Value } from './paths'
 
 export interface RedSet {
@@ -50,4 +52,9 @@ export interface RedPacketPaths {
   'redPacket/queryRedPacketSet': Endpoint<NoFields, RedPacketSetModels>
   'redPacket/queryIsNewPersonal': Endpoint<{ user_id: Value }, IsNewPersonalModels>
   'redPacket/receiveRedPacket': Endpoint<{ userId: Value; type: Value; orderId: Value }, ReceiveRedPacketModels>
+  /** Red packets not yet released: `type` 1 share bounties, 2 welfare red packets. */
+  'redPacket/queryFreezingAmount': Endpoint<
+    { userId: Value; type: Value; curPage: Value; pageSize: Value },
+    PagedModels<FrozenRedPacket>
+  >
 }

@@ -1,5 +1,6 @@
 // The member (`user/...`): sign-in, registration, the profile, the member home and the wallet.
 import type { UnreadModels } from './envelope'
+import type { ShoppingBalanceModels } from './distribution'
 import type { Endpoint, Value } from './paths'
 
 /** The signed-in member as the sign-in and registration calls return it. */
@@ -169,4 +170,6 @@ export interface UserPaths {
   'user/queryUserInfo': Endpoint<{ userId: Value }, UserInfoModels>
   'user/memberCenter': Endpoint<{ userId: Value }, MemberCenterModels>
   'user/wallet': Endpoint<{ userId: Value }, WalletModels>
+  /** Without paging fields: the consumption balance alone; with them a page of its log. */
+  'user/queryShoppingBalanceConsumptionLog': Endpoint<{ userId: Value; curPage?: Value; pageSize?: Value }, ShoppingBalanceModels>
 }
