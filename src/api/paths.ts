@@ -59,8 +59,7 @@ export interface ApiPaths
     ZonePaths,
     GroupPaths,
     StorePaths,
-    DistributionPaths,
-    BalanceLogPaths {}
+    DistributionPaths {}
 
 export type ApiPath = keyof ApiPaths
 // Both distribute over a union of paths.

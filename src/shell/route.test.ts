@@ -90,6 +90,23 @@ describe('go and goNewPage', () => {
     expect(replace).toHaveBeenCalledWith('http://localhost:3000/index.html?re=1.1?#shop/product?id=5')
   })
 
+  it('keeps one go of a burst: a go while another waits is dropped', () => {
+    at('http://localhost:3000/?re=1.1?#member/car')
+    go('order/confirm_order', { shopCarIds: '1' })
+    vi.advanceTimersByTime(100)
+    go('order/confirm_order', { shopCarIds: '1' })
+    go('shop/product', { id: 3 })
+    vi.advanceTimersByTime(200)
+    expect(assign).toHaveBeenCalledOnce()
+    expect(String(assign.mock.calls[0][0])).toMatch(/#order\/confirm_order\?shopCarIds=1\?v=/)
+    vi.advanceTimersByTime(300)
+    expect(assign).toHaveBeenCalledOnce()
+    // Once it has written, the next go opens again.
+    go('shop/product', { id: 3 })
+    vi.advanceTimersByTime(300)
+    expect(assign).toHaveBeenCalledTimes(2)
+  })
+
   it('goNewPage writes at once in place of the current entry', () => {
     at('http://localhost:3000/?re=1.1?#order/pay')
     goNewPage('order/success', { id: 3, v: 1 })

@@ -69,3 +69,32 @@ describe('page router', () => {
     expect(router.current).toBe('error')
   })
 })
+
+describe('a screen change in the middle of a tap burst', () => {
+  const shield = () => document.querySelector('.tap-shield')
+
+  it('takes the taps on the new screen for the settle time, each tap keeping it up longer', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await visit('error')
+      expect(shield()).not.toBeNull()
+      vi.advanceTimersByTime(300)
+      shield()!.dispatchEvent(new Event('pointerdown'))
+      vi.advanceTimersByTime(300)
+      await flushPromises()
+      expect(shield()).not.toBeNull()
+      vi.advanceTimersByTime(100)
+      await flushPromises()
+      expect(shield()).toBeNull()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('takes away the overlay of the left screen\'s request', async () => {
+    const { loadOpt, dialogState } = await import('./dialog')
+    loadOpt(true)
+    await visit('error')
+    expect(dialogState.operation).toBeNull()
+  })
+})
