@@ -128,6 +128,19 @@ describe('getLocation', () => {
     expect(cb).toHaveBeenCalledTimes(1)
   })
 
+  it("asks the browser when the messenger's kit cannot be had", () => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(WECHAT_UA)
+    app.info.wxAppId = 'wx123'
+    vi.mocked(W.getLocation).mockImplementation((_cb, unavailable) => unavailable?.())
+    geolocation.getCurrentPosition.mockImplementation((_ok: PositionCallback, fail: PositionErrorCallback) =>
+      fail({ code: 1 } as GeolocationPositionError),
+    )
+    const cb = vi.fn()
+    getLocation(cb)
+    expect(cb).toHaveBeenCalledTimes(1)
+    expect(app.position).toEqual({ lng: settings.fallbackPosition.lng, lat: settings.fallbackPosition.lat })
+  })
+
   it("converts the messenger's GCJ-02 position (latitude first) to BD-09", () => {
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(WECHAT_UA)
     app.info.wxAppId = 'wx123'
@@ -239,7 +252,7 @@ describe('toNavigation', () => {
     app.info.wxAppId = 'wx123'
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(WECHAT_UA)
     toNavigation(record())
-    expect(W.toNavigation).toHaveBeenCalledWith(record())
+    expect(W.toNavigation).toHaveBeenCalledWith(record(), expect.any(Function))
   })
 
   it('opens the configured route page in a browser, with the values encoded', () => {
@@ -260,5 +273,24 @@ describe('toNavigation', () => {
   it('says navigation is not supported in a browser without a route page', () => {
     toNavigation(record())
     expect(dialogState.modal?.message).toBe('当前环境暂不支持地图插件！')
+  })
+
+  it("takes the browser's way, with the BD-09 target, when the messenger's kit cannot be had", () => {
+    app.info.wxAppId = 'wx123'
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(WECHAT_UA)
+    vi.mocked(W.toNavigation).mockImplementationOnce((target, unavailable) => {
+      target.goLng = 0 // as the messenger's own conversion changes it
+      unavailable?.()
+    })
+    const saved = settings.mapNavigationUrl
+    settings.mapNavigationUrl = 'https://maps.example.com/route?to={goLat},{goLng}'
+    const assign = vi.fn()
+    vi.spyOn(window, 'location', 'get').mockReturnValue({ assign } as unknown as Location)
+    try {
+      toNavigation(record())
+      expect(assign).toHaveBeenCalledWith('https://maps.example.com/route?to=23.14,113.34')
+    } finally {
+      settings.mapNavigationUrl = saved
+    }
   })
 })

@@ -181,16 +181,18 @@ export function getLocation(cb: () => void): void {
       keepPosition(Number(position.lng), Number(position.lat))
       cb()
     })
-  } else if (isWeiXin() && app.info.wxAppId) {
+  } else {
+    const inBrowser = () =>
+      browserPosition(({ lng, lat }) => {
+        keepPosition(lng, lat)
+        cb()
+      })
+    if (!isWeiXin() || !app.info.wxAppId) return inBrowser()
+    // Without the messenger's kit the browser's own position serves.
     W.getLocation((latitude, longitude) => {
       keepPosition(...gcj02tobd09(Number(longitude), Number(latitude)))
       cb()
-    })
-  } else {
-    browserPosition(({ lng, lat }) => {
-      keepPosition(lng, lat)
-      cb()
-    })
+    }, inBrowser)
   }
 }
 
@@ -240,8 +242,15 @@ function navigationAddress(record: NavigationRecord): string {
  */
 export function toNavigation(record: NavigationRecord): void {
   if (app.isNative) return N.toNavigation(record)
-  if (isWeiXin() && app.info.wxAppId) return W.toNavigation(record)
-  if (!settings.mapNavigationUrl || !openExternal(navigationAddress(record))) tip(NO_NAVIGATION_TEXT)
+  // The messenger's map view turns the record's target into GCJ-02: the browser's way keeps a copy.
+  const inBrowser = (bd09: NavigationRecord) => {
+    if (!settings.mapNavigationUrl || !openExternal(navigationAddress(bd09))) tip(NO_NAVIGATION_TEXT)
+  }
+  if (isWeiXin() && app.info.wxAppId) {
+    const kept = { ...record }
+    return W.toNavigation(record, () => inBrowser(kept))
+  }
+  inBrowser(record)
 }
 
 /** Forgets a loaded or failed script, for tests. */

@@ -41,8 +41,17 @@ describe('previewImage', () => {
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(WECHAT_UA)
     app.info.wxAppId = 'wx123'
     previewImage(URLS, '1')
-    expect(W.previewImage).toHaveBeenCalledWith(URLS, 1)
+    expect(W.previewImage).toHaveBeenCalledWith(URLS, 1, expect.any(Function))
     expect(loads).toEqual([])
+  })
+
+  it("opens the page's own gallery when the messenger's kit cannot be had", async () => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(WECHAT_UA)
+    app.info.wxAppId = 'wx123'
+    vi.mocked(W.previewImage).mockImplementationOnce((_urls, _index, unavailable) => unavailable?.())
+    previewImage(URLS, 1)
+    const gallery = await openedGallery()
+    expect(gallery.querySelector('.van-image-preview__index')?.textContent).toBe('2 / 3')
   })
 
   it.each([

@@ -63,7 +63,12 @@ function startOf(index: number | string, length: number): number {
 export function previewImage(urls: string[], index: number | string): void {
   if (!urls.length) return
   const start = startOf(index, urls.length)
-  if (isWeiXin() && app.info.wxAppId) return W.previewImage(urls, start)
+  // The messenger's viewer, else (and when its kit cannot be had) the page's own gallery.
+  if (isWeiXin() && app.info.wxAppId) return W.previewImage(urls, start, () => previewInPage(urls, start))
+  previewInPage(urls, start)
+}
+
+function previewInPage(urls: string[], start: number): void {
   const ticket = ++serial
   loadOpt(true)
   // The gallery opens once the last picture has loaded or failed.

@@ -31,7 +31,15 @@ describe('scanner', () => {
     scanner(cb)
     expect(vi.mocked(N.scanner).mock.calls.length ? 'native' : vi.mocked(W.scanner).mock.calls.length ? 'weixin' : 'tip').toBe(expected)
     if (expected === 'native') expect(N.scanner).toHaveBeenCalledWith(cb)
-    if (expected === 'weixin') expect(W.scanner).toHaveBeenCalledWith(cb)
+    if (expected === 'weixin') expect(W.scanner).toHaveBeenCalledWith(cb, expect.any(Function))
     if (expected === 'tip') expect(dialogState.modal?.message).toBe('不支持扫一扫')
+  })
+
+  it('inside WeChat says there is no scanner when the kit cannot be configured', () => {
+    app.info.wxAppId = 'wx1'
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 MicroMessenger/8.0')
+    vi.mocked(W.scanner).mockImplementationOnce((_cb, unavailable) => unavailable?.())
+    scanner(vi.fn())
+    expect(dialogState.modal?.message).toBe('不支持扫一扫')
   })
 })

@@ -5,6 +5,7 @@ import { dialogState } from './dialog'
 import * as W from './weixin'
 import * as N from './native'
 import {
+  closeSharePrompt,
   closeShareSheet,
   completeLink,
   onShareTarget,
@@ -31,6 +32,7 @@ beforeEach(() => {
   session.user = null
   Object.assign(shareState, { prompt: false, sheetOpen: false, title: '', content: '', imgUrl: '', linkUrl: '' })
   vi.mocked(W.wxShare).mockClear()
+  dialogState.modal = null
   vi.mocked(N.share).mockClear()
 })
 afterEach(() => {
@@ -72,9 +74,25 @@ describe('share channels', () => {
     const given = data('https://m.example.com/index.html?1=1#shop/product?id=1')
     share(given)
     expect(shareState.prompt).toBe(true)
-    await vi.waitFor(() => expect(W.wxShare).toHaveBeenCalledWith({ ...given, linkUrl: given.linkUrl + '?unUserId=7' }))
+    await vi.waitFor(() => expect(W.wxShare).toHaveBeenCalledWith({ ...given, linkUrl: given.linkUrl + '?unUserId=7' }, expect.any(Function)))
     expect(N.share).not.toHaveBeenCalled()
     expect(shareState.sheetOpen).toBe(false)
+  })
+
+  it.each([
+    ['asked for: the prompt goes and a tip says so', false, '当前环境暂不支持分享'],
+    ['silent: nothing is said', true, undefined],
+  ])('inside WeChat without a configured kit, a share %s', async (_case, silent, told) => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(WECHAT_UA)
+    app.info.wxAppId = 'wx123'
+    let unavailable = () => {}
+    vi.mocked(W.wxShare).mockImplementationOnce((_data, fallback) => (unavailable = fallback!))
+    share(data('shop/sindex'))
+    if (silent) closeSharePrompt()
+    await vi.waitFor(() => expect(W.wxShare).toHaveBeenCalled())
+    unavailable()
+    expect(shareState.prompt).toBe(false)
+    expect(dialogState.modal?.message).toBe(told)
   })
 
   it.each([

@@ -6,13 +6,15 @@ import { app } from '../app'
 import { settings } from '../settings'
 import type { ShareData } from './shareData'
 import { updatePushState, restorePushState } from './overlayState'
-import { toast } from './dialog'
+import { tip, toast } from './dialog'
 import { session } from './session'
 import { isWeiXin } from './util'
 import { isWebAddress } from './external'
 
 /** The start page's file on the page server. */
 export const START_PAGE = 'index.html'
+/** Inside the messenger when its script kit cannot be configured. */
+export const NO_SHARE_TEXT = '当前环境暂不支持分享'
 
 export type LinkParams = Record<string, string | number | boolean | null | undefined>
 
@@ -200,8 +202,15 @@ export function share(data: ShareData): void {
   if (isWeiXin() && app.info.wxAppId) {
     layers.share = true
     shareState.prompt = true
-    // The messenger's bridge stays out of the start page until a share needs it.
-    void import('./weixin').then((W) => W.wxShare(sent))
+    // The messenger's bridge stays out of the start page until a share needs it. Without its
+    // kit a share the member asked for (its prompt still up) says so; a silent one says nothing.
+    void import('./weixin').then((W) =>
+      W.wxShare(sent, () => {
+        if (!shareState.prompt) return
+        closeSharePrompt()
+        tip(NO_SHARE_TEXT)
+      }),
+    )
   } else if (app.isNative) {
     updatePushState('nativeShare')
     void import('./native').then((N) => N.share(sent))

@@ -205,6 +205,15 @@ describe("the messenger's chooser", () => {
     expect(vi.mocked(W.getLocalImgData).mock.calls.map(([id]) => id)).toEqual(['a', 'b'])
   })
 
+  it("opens the browser's file chooser when the messenger's kit cannot be had", () => {
+    vi.mocked(W.chooseImage).mockImplementation((_count, _cb, unavailable) => unavailable?.())
+    const button = control()
+    uploadImage(button)
+    const click = vi.spyOn(button.nextElementSibling as HTMLInputElement, 'click').mockImplementation(() => {})
+    button.click()
+    expect(click).toHaveBeenCalledTimes(1)
+  })
+
   it('uses the file chooser inside WeChat on iOS', () => {
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(IPHONE + ' MicroMessenger/8.0.40')
     const button = control()

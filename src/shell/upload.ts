@@ -235,14 +235,19 @@ function onFilesChosen(install: Installation): void {
 function pickInWeChat(install: Installation): void {
   const { allowCount } = install.options
   if (allowCount > WECHAT_MOST) return tip(WECHAT_LIMIT_TEXT)
-  W.chooseImage(allowCount, (localIds) => {
-    for (const localId of localIds) {
-      W.getLocalImgData(localId, (data) => {
-        loadOpt(true)
-        void uploadOne({ src: 'data:image/jpg;base64,' + data, exif: false }, install)
-      })
-    }
-  })
+  W.chooseImage(
+    allowCount,
+    (localIds) => {
+      for (const localId of localIds) {
+        W.getLocalImgData(localId, (data) => {
+          loadOpt(true)
+          void uploadOne({ src: 'data:image/jpg;base64,' + data, exif: false }, install)
+        })
+      }
+    },
+    // Without the messenger's kit the browser's own file choice serves.
+    () => install.input.click(),
+  )
 }
 
 export type SheetRow = 'camera' | 'album'

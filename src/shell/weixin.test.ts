@@ -373,23 +373,50 @@ describe('script kit', () => {
     expect(completed).toHaveBeenCalledOnce()
   })
 
-  it('leaves the kit unconfigured on a failed signature; the share registers after a good one', async () => {
+  it('ends the waiting calls their own way on a failed signature, and the next call configures anew', async () => {
     const { W, fake } = await withKit()
     padded['wxcore/jssdk'] = () => ({ status: 0 })
-    W.wxShare(share('等'))
+    const scanned = vi.fn()
+    const unavailable = vi.fn()
+    W.wxShare(share('等'), unavailable)
+    W.scanner(scanned, unavailable)
     await settle()
     expect(fake.calls).toEqual([])
+    expect(unavailable).toHaveBeenCalledTimes(2)
     padded['wxcore/jssdk'] = () => ({ status: 1, params: { appid: 'wxtest', timestamp: 1, nonceStr: 'n', signature: 's' } })
-    W.initJssdk()
+    W.wxShare(share('再'))
     await settle()
-    expect(shareCalls(fake)[0]?.options).toMatchObject({ title: '等' })
+    expect(shareCalls(fake).map((c) => (c.options as { title: string }).title)).toEqual(Array(5).fill('再'))
+    expect(scanned).not.toHaveBeenCalled()
   })
 
-  it('never becomes ready when the kit reports an error', async () => {
+  it('ends the waiting calls when the messenger refuses the signature, even if it calls ready after', async () => {
     const { W, fake } = await withKit({ configOk: false })
-    W.wxShare(share('等'))
+    const unavailable = vi.fn()
+    W.previewImage(['http://img.test/a.png'], 0, unavailable)
     await settle()
     expect(fake.calls.map((c) => c.name)).toEqual(['config'])
+    expect(unavailable).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['no script setting', () => {}],
+    ['a kit script that fails to load', (settings: { wxScript: string; wxScriptIntegrity: string }) => {
+      settings.wxScript = 'https://res.wx.test/open/js/jweixin-1.4.0.js'
+      settings.wxScriptIntegrity = 'sha384-abc'
+    }],
+  ])('ends a waiting call with %s', async (_case, configure) => {
+    const { W, settings } = await load()
+    configure(settings)
+    const unavailable = vi.fn()
+    W.getLocation(vi.fn(), unavailable)
+    await settle()
+    const script = (document.head.appendChild as unknown as { mock: { calls: [HTMLScriptElement][] } }).mock.calls
+      .map(([node]) => node)
+      .find((node) => node.src === settings.wxScript)
+    script?.dispatchEvent(new Event('error'))
+    await settle()
+    expect(unavailable).toHaveBeenCalledOnce()
   })
 
   it('loads the kit once from its address with its integrity hash', async () => {

@@ -114,7 +114,17 @@ let kitScript: Promise<WxKit | undefined> | null = null
 let kit: WxKit | null = null
 let ready = false
 let setupStarted = false
-let waiting: ((kit: WxKit) => void)[] = []
+/** Counts set-ups, so that a late answer of a given-up one changes nothing. */
+let setupSerial = 0
+
+interface Waiting {
+  run: (kit: WxKit) => void
+  /** What the caller does when the kit cannot be had: a tip, or the browser's own way. */
+  unavailable: () => void
+}
+let waiting: Waiting[] = []
+/** A kit script that neither loads nor fails within this time counts as failed. */
+const KIT_TIME_OUT = 15000
 
 function loadKit(): Promise<WxKit | undefined> {
   if (window.wx) return Promise.resolve(window.wx)
@@ -124,12 +134,18 @@ function loadKit(): Promise<WxKit | undefined> {
     script.src = settings.wxScript
     script.integrity = settings.wxScriptIntegrity
     script.crossOrigin = 'anonymous'
-    script.addEventListener('load', () => resolve(window.wx))
-    script.addEventListener('error', () => {
+    const timer = setTimeout(() => failed(), KIT_TIME_OUT)
+    const failed = () => {
+      clearTimeout(timer)
       kitScript = null
       script.remove()
       resolve(undefined)
+    }
+    script.addEventListener('load', () => {
+      clearTimeout(timer)
+      resolve(window.wx)
     })
+    script.addEventListener('error', failed)
     document.head.appendChild(script)
   })
   return kitScript
@@ -139,13 +155,30 @@ function markReady(): void {
   ready = true
   const queued = waiting
   waiting = []
-  if (kit) for (const run of queued) run(kit)
+  if (kit) for (const { run } of queued) run(kit)
 }
 
-/** Runs `run` with the kit once it is ready, starting the set-up if this document has none. */
-function whenReady(run: (kit: WxKit) => void): void {
+/**
+ * The kit cannot be configured (no script setting, a failed or refused load, a failed
+ * signature): every waiting call gives up its way, and the next call tries a new set-up.
+ */
+function markFailed(): void {
+  ready = false
+  kit = null
+  setupStarted = false
+  setupSerial++
+  const queued = waiting
+  waiting = []
+  for (const { unavailable } of queued) unavailable()
+}
+
+/**
+ * Runs `run` with the kit once it is ready, starting the set-up if this document has none;
+ * `unavailable` instead when the kit cannot be configured.
+ */
+function whenReady(run: (kit: WxKit) => void, unavailable: () => void = () => {}): void {
   if (ready && kit) return run(kit)
-  waiting.push(run)
+  waiting.push({ run, unavailable })
   if (!setupStarted) initJssdk()
 }
 
@@ -153,13 +186,16 @@ function whenReady(run: (kit: WxKit) => void): void {
 export function initJssdk(): void {
   if (!inMessenger()) return
   setupStarted = true
+  const serial = ++setupSerial
+  const current = () => serial === setupSerial
   const url = window.location.href.split('#')[0]
   void Promise.all([
     loadKit(),
     jsonp<WxSignatureReply>('/wxcore/jssdk', { appId: app.info.wxAppId, callback: '', url }),
   ]).then(([loaded, reply]) => {
+    if (!current()) return
     const params = reply?.params
-    if (!loaded || Number(reply?.status) !== 1 || !params) return
+    if (!loaded || Number(reply?.status) !== 1 || !params) return markFailed()
     kit = loaded
     loaded.config({
       debug: false,
@@ -169,8 +205,14 @@ export function initJssdk(): void {
       signature: params.signature,
       jsApiList: JS_API_LIST,
     })
-    loaded.ready(markReady)
-    loaded.error(() => {})
+    // The messenger may call ready after refusing the signature too: the refusal counts.
+    let refused = false
+    loaded.error(() => {
+      if (!current()) return
+      refused = true
+      markFailed()
+    })
+    loaded.ready(() => current() && !refused && markReady())
   })
 }
 
@@ -300,7 +342,7 @@ export function ckeckAttention(
 let shareSerial = 0
 
 /** Registers the share data with the messenger's share menus; the latest data wins. */
-export function wxShare(data: ShareData): void {
+export function wxShare(data: ShareData, unavailable?: () => void): void {
   const serial = ++shareSerial
   whenReady((wx) => {
     if (serial !== shareSerial) return
@@ -316,30 +358,33 @@ export function wxShare(data: ShareData): void {
     wx.onMenuShareQQ(options)
     wx.onMenuShareQZone(options)
     wx.onMenuShareWeibo(options)
-  })
+  }, unavailable)
 }
 
 /** Messenger code scanner; `cb` with the scanned text. */
-export function scanner(cb: (text: string) => void): void {
-  whenReady((wx) =>
-    wx.scanQRCode({ needResult: 1, desc: 'scanQRCode desc', success: (result) => cb(result.resultStr) }),
+export function scanner(cb: (text: string) => void, unavailable?: () => void): void {
+  whenReady(
+    (wx) => wx.scanQRCode({ needResult: 1, desc: 'scanQRCode desc', success: (result) => cb(result.resultStr) }),
+    unavailable,
   )
 }
 
 /** Messenger picture viewer over `urlList`, opened at `index`. */
-export function previewImage(urlList: string[], index: number): void {
-  whenReady((wx) => wx.previewImage({ current: urlList[index], urls: urlList }))
+export function previewImage(urlList: string[], index: number, unavailable?: () => void): void {
+  whenReady((wx) => wx.previewImage({ current: urlList[index], urls: urlList }), unavailable)
 }
 
 /** Messenger picture choice of up to `num` pictures; `cb` with their local ids. */
-export function chooseImage(num: number, cb: (localIds: string[]) => void): void {
-  whenReady((wx) =>
-    wx.chooseImage({
-      count: num,
-      sizeType: ['original', 'compressed'],
-      sourceType: ['album', 'camera'],
-      success: (result) => cb(result.localIds),
-    }),
+export function chooseImage(num: number, cb: (localIds: string[]) => void, unavailable?: () => void): void {
+  whenReady(
+    (wx) =>
+      wx.chooseImage({
+        count: num,
+        sizeType: ['original', 'compressed'],
+        sourceType: ['album', 'camera'],
+        success: (result) => cb(result.localIds),
+      }),
+    unavailable,
   )
 }
 
@@ -349,7 +394,7 @@ export function getLocalImgData(localId: string, cb: (data: string) => void): vo
 }
 
 /** Shows `target` on the messenger's map view; its BD-09 `goLng`/`goLat` are converted in place to GCJ-02. */
-export function toNavigation(target: NavigationTarget): void {
+export function toNavigation(target: NavigationTarget, unavailable?: () => void): void {
   const [lng, lat] = bd09togcj02(Number(target.goLng), Number(target.goLat))
   target.goLng = lng
   target.goLat = lat
@@ -364,6 +409,7 @@ export function toNavigation(target: NavigationTarget): void {
       fail: (result) =>
         tip(result.errMsg === 'openLocation:permission denied' ? '请检查是否开启导航权限' : JSON.stringify(result)),
     }),
+    unavailable,
   )
 }
 
@@ -402,8 +448,9 @@ export function stopRecord(cb: (serverId: string) => void): void {
 }
 
 /** `cb` with latitude and longitude (GCJ-02), latitude first. */
-export function getLocation(cb: (latitude: number, longitude: number) => void): void {
-  whenReady((wx) =>
-    wx.getLocation({ type: 'gcj02', success: (result) => cb(result.latitude, result.longitude) }),
+export function getLocation(cb: (latitude: number, longitude: number) => void, unavailable?: () => void): void {
+  whenReady(
+    (wx) => wx.getLocation({ type: 'gcj02', success: (result) => cb(result.latitude, result.longitude) }),
+    unavailable,
   )
 }
