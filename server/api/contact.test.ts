@@ -15,7 +15,7 @@ beforeEach(() => fetch(`${standIn.origin}/__test/reset`, { method: 'POST' }))
 async function post(path: string, fields: Record<string, string | number>) {
   const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
   const response = await fetch(`${standIn.origin}/cpj_api/${path}`, { method: 'POST', body })
-  return (await response.json()) as { success: boolean; errorMsg: string[]; models: Record<string, never> }
+  return (await response.json()) as { success: boolean; errorMsg: string[]; models: unknown }
 }
 function freePort(): Promise<number> {
   return new Promise((resolve) => {

@@ -69,6 +69,7 @@ class FakeConnection {
 
 // The package's Node entry wants an XML library of its own; the browser build serves here.
 vi.mock('strophe.js', async () => {
+  // @ts-expect-error the file has no declarations of its own; they are the package's
   const real = (await import('../../node_modules/strophe.js/dist/strophe.esm.js')) as typeof import('strophe.js')
   const Strophe = Object.assign(Object.create(Object.getPrototypeOf(real.Strophe)), real.Strophe, {
     Connection: FakeConnection,
@@ -299,6 +300,7 @@ describe('registration', () => {
     const { made, connection } = await registering()
     expect(connection.connectArgs).toEqual(['chat.test', '', 60, 1])
     expect(connection.do_authentication).toBe(false)
+    expect(dialogState.operation).not.toBeNull()
     connection.answer('<iq type="result"><query xmlns="jabber:iq:register"><username/><password/></query></iq>')
     const form = connection.sent.at(-1)!
     expect(form.getElementsByTagName('username')[0].textContent).toBe('cpj_5')
@@ -306,7 +308,7 @@ describe('registration', () => {
     connection.answer('<iq type="result"/>')
     await expect(made).resolves.toBe(true)
     expect(connection.disconnected).toBe(true)
-    expect(dialogState.loading).toBeFalsy()
+    expect(dialogState.operation).toBeNull()
   })
 
   it.each([
@@ -317,7 +319,7 @@ describe('registration', () => {
     connection.answer('<iq type="result"><query xmlns="jabber:iq:register"/></iq>')
     connection.answer(reply)
     await expect(made).resolves.toBe(result)
-    expect(dialogState.loading).toBeFalsy()
+    expect(dialogState.operation).toBeNull()
   })
 
   it('reports false when the server cannot be reached', async () => {
