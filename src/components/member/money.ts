@@ -7,6 +7,7 @@ import type { PagedModels } from '../../api/envelope'
 import type { RedSet } from '../../api/redPacket'
 import { dateFormat, toDate } from '../../shell/format'
 import { checkLogin } from '../../shell/gates'
+import { currentUser } from '../../shell/member'
 import { storeRedSet } from '../../shell/redPacket'
 import { post } from '../../shell/request'
 import { session } from '../../shell/session'
@@ -189,16 +190,23 @@ export function useWallet() {
 
 /**
  * For screens built once per run: runs `build` for the signed-in member when the screen was
- * built for nobody or for another member (signed out and in again), so nothing of the previous
- * member, above all no invitation of theirs, stays on it.
+ * built for nobody or for another member (signed out and in again). What was built for another
+ * member is cleared at once, before any sign-in, so nothing of theirs, above all no invitation
+ * of theirs, stays on the screen.
  */
-export function useBuiltForMember(build: (userId: number) => void): () => void {
+export function useBuiltForMember(build: (userId: number) => void, clear: () => void): () => void {
   let builtFor: number | null = null
-  return () =>
+  return () => {
+    const shownFor = Number(currentUser()?.id) || null
+    if (builtFor !== null && shownFor !== builtFor) {
+      builtFor = null
+      clear()
+    }
     checkLogin(() => {
       const userId = Number(session.user?.id)
       if (userId === builtFor) return
       builtFor = userId
       build(userId)
     })
+  }
 }

@@ -47,3 +47,11 @@ describe('the friends list', () => {
     expect(wrapper.text()).toContain('暂无好友!')
   })
 })
+
+it('signed out, the friends list shows nobody\'s friends', async () => {
+  const { wrapper, showAgain } = await showPage(friendsPage, 'member/friends')
+  session.user = null
+  await showAgain()
+  expect(wrapper.findAll('.friend')).toHaveLength(0)
+  expect(server.sent('distribution/queryMyConnection')).toHaveLength(1)
+})

@@ -97,6 +97,16 @@ describe('after a sign-out and another member\'s sign-in', () => {
     expect(shared()).toMatchObject({ title: '阿青邀请您加入澄朴集', linkUrl: 'https://shop.test/index.html?1=1#member/mindex?unUserId=2' })
   })
 
+  it('signed out, the card keeps nothing of the previous member to share', async () => {
+    const { wrapper, showAgain } = await showPage(qrcodePage, 'member/qrcode')
+    session.user = null
+    await showAgain()
+    expect(dialogState.modal?.message).toBe('请先登录!')
+    expect(wrapper.find('.invite__name').text()).toBe('')
+    await tapShare(wrapper)
+    expect(share).not.toHaveBeenCalled()
+  })
+
   it('a late reply for the previous member changes nothing', async () => {
     let releaseFirst: () => void = () => {}
     server.overrides['user/queryUserInfo'] = async (fields, _s, own) => {
