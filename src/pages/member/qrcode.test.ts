@@ -45,6 +45,7 @@ describe('the invitation card', () => {
     const { wrapper } = await showPage(qrcodePage, 'member/qrcode')
     expect(server.sent('user/queryUserInfo')).toEqual([{ userId: '1' }])
     expect(wrapper.find('.invite__name').text()).toBe('小橙')
+    expect(wrapper.find('.invite__slogan').element.textContent).toBe('澄朴集   共创“生态家庭健康美”')
     expect(vi.mocked(qrcode).mock.calls[0][0]).toMatchObject({
       text: 'https://shop.test/index.html?1=1#shop/sindex?unUserId=1',
       width: 260,
