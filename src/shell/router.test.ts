@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import App from '../App.vue'
 import { pageOf, resetRouter, router, startRouter } from './router'
+import { SETTLE_TIME } from './tapShield'
 
 const base = 'http://localhost:3000/?re=1.1?#'
 
@@ -78,12 +79,12 @@ describe('a screen change in the middle of a tap burst', () => {
     try {
       await visit('error')
       expect(shield()).not.toBeNull()
-      vi.advanceTimersByTime(300)
+      vi.advanceTimersByTime(SETTLE_TIME - 100)
       shield()!.dispatchEvent(new Event('pointerdown'))
-      vi.advanceTimersByTime(300)
+      vi.advanceTimersByTime(SETTLE_TIME - 1)
       await flushPromises()
       expect(shield()).not.toBeNull()
-      vi.advanceTimersByTime(100)
+      vi.advanceTimersByTime(1)
       await flushPromises()
       expect(shield()).toBeNull()
     } finally {

@@ -4,8 +4,8 @@
 // ends on the shield however long it lasts.
 import { reactive } from 'vue'
 
-/** Longer than the gap between two taps of one burst. */
-export const SETTLE_TIME = 400
+/** Longer than the gap between two taps of one burst (up to 350 ms), with room for a slow frame. */
+export const SETTLE_TIME = 500
 
 export const tapShield = reactive({ up: false })
 

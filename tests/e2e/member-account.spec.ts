@@ -60,7 +60,8 @@ test.describe('member account', () => {
     // Two entries back: past the sign-in screen to the screen that asked for it.
     await expect(screen(page, 'shop_classify')).toBeVisible()
     await page.screenshot({ path: shots('after-register.png') })
-    expect(await storedMember(page)).toMatchObject({ id: 3, phone: NEW_PHONE })
+    // The cookie keeps only what screens read of the member.
+    expect(await storedMember(page)).toEqual({ id: 3, nick_name: '用户5678', head_img: '' })
 
     // A fresh start without the stored member: the new password signs in.
     await page.context().clearCookies()
@@ -77,7 +78,8 @@ test.describe('member account', () => {
     await login.getByPlaceholder('请输入登录密码').fill('pass66')
     await login.getByRole('button', { name: '登录' }).tap()
     await expect(screen(page, 'shop_classify')).toBeVisible()
-    expect(await storedMember(page)).toMatchObject({ id: 3, phone: NEW_PHONE })
+    // The cookie keeps only what screens read of the member.
+    expect(await storedMember(page)).toEqual({ id: 3, nick_name: '用户5678', head_img: '' })
     // The password is nowhere in storage.
     const stored = JSON.stringify([await page.context().cookies(), await page.evaluate(() => ({ ...localStorage }))])
     expect(stored).not.toContain('pass66')

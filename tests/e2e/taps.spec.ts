@@ -28,16 +28,27 @@ async function openAt(page: Page, route: string): Promise<void> {
 
 const entries = (page: Page) => page.evaluate(() => window.history.length)
 
-/** Taps the centre of `target` `taps` times, `gap` ms apart, as a finger would: no waiting. */
+/**
+ * Taps the centre of `target` `taps` times, `gap` ms apart, as a finger would: no waiting. The
+ * gaps the page saw are noted with the test, since a busy machine stretches them.
+ */
 async function burst(page: Page, target: Locator, taps: number, gap: number): Promise<void> {
   const box = await target.boundingBox()
   if (!box) throw new Error('nothing to tap')
   const x = box.x + box.width / 2
   const y = box.y + box.height / 2
+  await page.evaluate(() => {
+    const seen: number[] = []
+    ;(window as { tapTimes?: number[] }).tapTimes = seen
+    window.addEventListener('touchstart', (event) => seen.push(event.timeStamp), { capture: true })
+  })
   for (let i = 0; i < taps; i++) {
     if (i) await page.waitForTimeout(gap)
     await page.touchscreen.tap(x, y)
   }
+  const times = await page.evaluate(() => (window as { tapTimes?: number[] }).tapTimes ?? [])
+  const gaps = times.slice(1).map((t, i) => Math.round(t - times[i]))
+  test.info().annotations.push({ type: 'gaps', description: gaps.join(', ') })
 }
 
 /** The quiet time after a burst in which any late effect would have shown. */
