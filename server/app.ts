@@ -7,7 +7,7 @@ import { handlers as defaultHandlers } from './api/index'
 import { writeOffPicture } from './api/orders'
 import { MAX_UPLOAD_BODY, UPLOAD_HANDLER, uploadedPicture } from './api/media'
 import { BOSH_BASE, forwardChat } from './chatServer'
-import { fail, isRaw, ok, type Answer, type Fields, type Handlers } from './reply'
+import { fail, isRaw, ok, type Answer, type Fields, type HandlerTable } from './reply'
 import { SERVICES_BASE, SERVICES_ROOT } from './services'
 import { serveFile, type CachePolicy } from './static'
 import { createState, resetState, type State } from './state'
@@ -32,7 +32,7 @@ export interface ServerOptions {
   harnessRoot?: string
   /** In-memory data; a fresh copy of the fixtures by default. */
   state?: State
-  handlers?: Handlers
+  handlers?: HandlerTable
   /** Where unknown paths and handler errors are reported; stderr by default. */
   log?: (line: string) => void
   /** Port of the chat server that /http-bind/ goes to; without it the chat is off. */

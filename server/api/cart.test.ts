@@ -3,10 +3,10 @@ import { describe, expect, it } from 'vitest'
 import { addCartLine, cartCounts, cartLines, cartLinesByIds, handlers, removeCartLines } from './cart'
 import { handlers as productHandlers } from './shop-product'
 import { createState, type State } from '../state'
-import type { Call } from '../reply'
+import { asTable, type Call } from '../reply'
 
 const call = (state: State, path: string, fields: Record<string, string>) =>
-  ({ ...handlers, ...productHandlers })[path](fields, state, {} as Call)
+  asTable(handlers, productHandlers)[path](fields, state, {} as Call)
 
 const countOf = async (state: State, userId: string) =>
   ((await call(state, 'car/queryCarCount', { userId })) as { models: { count: number } }).models.count

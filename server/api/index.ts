@@ -1,5 +1,5 @@
 // Every API path of the stand-in. A new server folder gets its own file here, listed below.
-import type { Handlers } from '../reply'
+import type { HandlerTable } from '../reply'
 import { handlers as cart } from './cart'
 import { handlers as contact } from './contact'
 import { handlers as media } from './media'
@@ -23,7 +23,7 @@ import { handlers as test } from './test'
 import { handlers as user } from './user'
 import { handlers as weixin } from './weixin'
 
-export const handlers: Handlers = {
+export const handlers: HandlerTable = {
   ...system,
   ...message,
   ...user,

@@ -2,7 +2,7 @@
 // are served under the image base at "upload/…".
 import type { MapAddress } from '../../src/api/wxcore'
 import type { UploadReply } from '../../src/api/envelope'
-import { fail, ok, raw, type Handlers } from '../reply'
+import { fail, ok, raw, type HandlerTable, type Handlers } from '../reply'
 import { stateSlice, type State } from '../state'
 
 export const UPLOAD_HANDLER = 'CrossDomainOrdinaryServlet'
@@ -50,7 +50,8 @@ function nearest(lng: number, lat: number): Place | undefined {
   return bestDistance <= REACH ? best : undefined
 }
 
-export const handlers: Handlers = {
+/** The upload answers a bare record, outside the API map. */
+const upload: HandlerTable = {
   [UPLOAD_HANDLER]: (fields, state) => {
     const image = fields.image ?? ''
     if (!image.startsWith(DATA_PREFIX)) return bare({ url: '', error: '请上传PNG图片' }, 400)
@@ -63,7 +64,9 @@ export const handlers: Handlers = {
     store.pictures.set(path, picture)
     return bare({ url: path })
   },
+}
 
+const mapHandlers: Handlers = {
   'wxcore/getMapAddress': (fields) => {
     const lng = Number(fields.lng)
     const lat = Number(fields.lat)
@@ -74,3 +77,5 @@ export const handlers: Handlers = {
     return ok<MapAddress>({ province, city, district, street, address })
   },
 }
+
+export const handlers: HandlerTable = { ...upload, ...mapHandlers }

@@ -2,9 +2,9 @@
 import { describe, expect, it } from 'vitest'
 import { addressesOf, handlers } from './member-home'
 import { createState, type State } from '../state'
-import type { Call } from '../reply'
+import { asTable, type Call } from '../reply'
 
-const call = (state: State, path: string, fields: Record<string, string>) => handlers[path](fields, state, {} as Call)
+const call = (state: State, path: string, fields: Record<string, string>) => asTable(handlers)[path](fields, state, {} as Call)
 
 const NEW_ADDRESS = {
   id: '0',

@@ -4,11 +4,11 @@ import { handlers } from './order-list'
 import { cartCounts, cartLines } from './cart'
 import { orderById } from '../fixtures/orders'
 import { createState, type State } from '../state'
-import type { Call } from '../reply'
+import { asTable, type Call } from '../reply'
 import type { MyOrderModels } from '../../src/api/order'
 
 const call = async (state: State, path: string, fields: Record<string, string | number>) =>
-  handlers[path](Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])), state, {} as Call)
+  asTable(handlers)[path](Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])), state, {} as Call)
 
 async function listed(state: State, status: number, curPage = 1) {
   const reply = await call(state, 'order/myOrder', { userId: 1, curPage, pageSize: 12, status })

@@ -8,9 +8,9 @@ import './order-list'
 import { addressesOf, memberFigures } from './member-home'
 import { cartLines } from './cart'
 import { createState, type State } from '../state'
-import type { Call } from '../reply'
+import { asTable, type Call } from '../reply'
 
-const handlers = { ...orderHandlers, ...payHandlers }
+const handlers = asTable(orderHandlers, payHandlers)
 
 async function call(state: State, path: string, fields: Record<string, unknown>) {
   const form = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, typeof v === 'object' ? JSON.stringify(v) : String(v)]))

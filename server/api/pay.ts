@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto'
 import type { AppAliPayModels, AppWxPayModels, CodePayModels, UnionPayExtra, WxPayModels } from '../../src/api/pay'
 import type { Reply } from '../../src/api/envelope'
-import { fail, idField, ok, raw, type Call, type Fields, type Handlers } from '../reply'
+import { fail, idField, ok, raw, type Call, type Fields, type HandlerTable, type Handlers } from '../reply'
 import { stateSlice } from '../state'
 import { refuseShopPayment, settleShopPayment, type ShopPayment } from './order-pricing'
 
@@ -38,7 +38,7 @@ function page(title: string, rows: [string, string][]): ReturnType<typeof raw> {
   )
 }
 
-export const handlers: Handlers = {
+const payHandlers: Handlers = {
   'pay/toPay': (fields, state, call) => {
     const userId = idField(fields, 'userId')
     if (!state.members.has(userId)) return fail('用户不存在')
@@ -126,7 +126,10 @@ export const handlers: Handlers = {
     }
     return fail('不支持的支付方式')
   },
+}
 
+/** The pages a payment opens, outside the API map. */
+const payPages: HandlerTable = {
   /** The web payment page a code address opens. */
   'pay/codePage': (fields: Fields) => page('扫码支付', [['orderNum', fields.orderNum ?? '']]),
 
@@ -134,6 +137,8 @@ export const handlers: Handlers = {
   'pay/unionPage': (fields: Fields) =>
     page(
       '银联支付',
-      Object.entries(fields).filter(([name]) => name !== 'signature'),
+      Object.entries(fields).filter(([name]) => name !== 'signature').map(([name, value]) => [name, value ?? '']),
     ),
 }
+
+export const handlers: HandlerTable = { ...payHandlers, ...payPages }

@@ -2,13 +2,13 @@
 import { describe, expect, it } from 'vitest'
 import type { Reply } from '../../src/api/envelope'
 import type { IsNewPersonalModels, ReceiveRedPacketModels } from '../../src/api/redPacket'
-import type { Call, Fields } from '../reply'
+import { asTable, type Call, type Fields } from '../reply'
 import { createState, resetState } from '../state'
 import { handlers } from './redPacket'
 
 const call = {} as Call
 const ask = <T>(path: string, fields: Fields, state = createState()) =>
-  handlers[path](fields, state, call) as Reply<T>
+  asTable(handlers)[path](fields, state, call) as Reply<T>
 const receive = (state: ReturnType<typeof createState>, fields: Fields) =>
   ask<ReceiveRedPacketModels>('redPacket/receiveRedPacket', fields, state)
 

@@ -4,11 +4,11 @@ import type { Reply } from '../../src/api/envelope'
 import type { HomeCouponListModels, ProductIndex } from '../../src/api/product'
 import type { ReceiveCouponModels } from '../../src/api/coupon'
 import { catalogue } from '../fixtures/catalogue'
-import type { Call, Fields } from '../reply'
+import { asTable, type Call, type Fields } from '../reply'
 import { createState, resetState, type State } from '../state'
 import { handlers } from './shop-home'
 
-const ask = <T>(path: string, fields: Fields, state: State) => handlers[path](fields, state, {} as Call) as Reply<T>
+const ask = <T>(path: string, fields: Fields, state: State) => asTable(handlers)[path](fields, state, {} as Call) as Reply<T>
 const coupons = (state: State, userId: string) =>
   ask<HomeCouponListModels>('product/queryCouponList', { userId }, state).models.coupons
 const receive = (state: State, couponId: string, userId: string) =>

@@ -3,9 +3,9 @@ import { describe, expect, it } from 'vitest'
 import { cartLines, handlers, NO_LIMIT } from './shop-product'
 import { cartCounts } from './cart'
 import { createState, type State } from '../state'
-import type { Call } from '../reply'
+import { asTable, type Call } from '../reply'
 
-const call = (state: State, path: string, fields: Record<string, string>) => handlers[path](fields, state, {} as Call)
+const call = (state: State, path: string, fields: Record<string, string>) => asTable(handlers)[path](fields, state, {} as Call)
 
 describe('product detail of the stand-in', () => {
   it('answers the member\'s favourite with the product, and refuses an unknown one', async () => {

@@ -2,10 +2,10 @@
 import { describe, expect, it } from 'vitest'
 import { handlers, lastCode, SMS_CODE } from './sms'
 import { createState } from '../state'
-import type { Call } from '../reply'
+import { asTable, type Call } from '../reply'
 
 const call = {} as Call
-const send = (state = createState(), fields: Record<string, string>) => handlers['user/sendMsg'](fields, state, call)
+const send = (state = createState(), fields: Record<string, string>) => asTable(handlers)['user/sendMsg'](fields, state, call)
 
 describe('user/sendMsg of the stand-in', () => {
   it.each([

@@ -1,12 +1,12 @@
 // Paths for tests of the client's failure handling; the real back end has none of them.
 import { setTimeout as sleep } from 'node:timers/promises'
-import { fail, ok, raw, type Handlers } from '../reply'
+import { fail, ok, raw, type HandlerTable } from '../reply'
 
 const SCRIPT = '<script>alert(1)</script>'
 /** Longer than the client's 60 s time-out, short enough not to hold a test run. */
 const LONGEST_WAIT = 120_000
 
-export const handlers: Handlers = {
+export const handlers: HandlerTable = {
   'test/fail': () => fail('第一个错误', '第二个错误'),
 
   'test/notJson': () => raw('<html><body>502 Bad Gateway</body></html>'),

@@ -4,7 +4,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import QRCode from 'qrcode'
 import type { LoginModels, WxLoginModels } from '../../src/api/user'
 import type { WxFollowReply, WxInfoReply, WxSignatureReply } from '../../src/api/wxcore'
-import { fail, ok, raw, type Call, type Fields, type Handlers } from '../reply'
+import { fail, ok, raw, type Call, type Fields, type HandlerTable, type Handlers } from '../reply'
 import { stateSlice, type Member, type State } from '../state'
 import { passwordMatches } from './member-account'
 
@@ -64,7 +64,8 @@ function linkedMember(state: State, ...ids: (string | undefined)[]): Member | un
   return undefined
 }
 
-export const handlers: Handlers = {
+/** The messenger's authorisation page and the padded-JSON calls: bare records, outside the API map. */
+const weixinCalls: HandlerTable = {
   // A page navigation: the messenger's authorisation is skipped and the browser goes straight
   // back with a code, as it would after the user agreed.
   'wxcore/oauth': (fields, state, call) => {
@@ -127,7 +128,9 @@ export const handlers: Handlers = {
       params: { appid: fields.appId, timestamp, nonceStr, signature },
     } satisfies WxSignatureReply)
   },
+}
 
+const accountHandlers: Handlers = {
   'user/login': (fields, state) => {
     if (fields.type === '2') {
       const ids = [fields.wx_openid, fields.wx_open_openid, fields.unionid]
@@ -135,7 +138,8 @@ export const handlers: Handlers = {
       const member = linkedMember(state, ...ids)
       return ok<WxLoginModels>(member ? { status: 1, user: userOf(member) } : { status: 0 })
     }
-    const phone = (fields.username ?? fields.phone ?? '').trim()
+    // The back end also takes the number as `phone`, which no screen sends.
+    const phone = (fields.username ?? (fields as Fields).phone ?? '').trim()
     if (!phone || !fields.password) return fail('请输入手机号和密码')
     const member = [...state.members.values()].find((m) => m.phone === phone)
     if (!member) return fail('该手机号未注册')
@@ -162,3 +166,5 @@ export const handlers: Handlers = {
     return ok<LoginModels>({ user: userOf(member) })
   },
 }
+
+export const handlers: HandlerTable = { ...weixinCalls, ...accountHandlers }

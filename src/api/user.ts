@@ -146,7 +146,7 @@ export interface UserPaths {
     SignInModels
   >
   /** The phone build's sign-in by the messenger's ids. */
-  'user/login': Endpoint<{ unionid: Value; wx_open_openid: Value; type: Value }, WxLoginModels>
+  'user/login': Endpoint<{ unionid: Value; wx_open_openid: Value; type: Value }, SignInModels>
   '/user/register': Endpoint<{ phone: Value; code: Value; password: Value }, RegisterModels>
   '/user/sendMsg': Endpoint<{ phone: Value; type: SmsCodeType }, SendMsgModels>
   '/user/pushBind': Endpoint<{ alias: Value; cid: Value; personalId: Value; port: Value }, UnreadModels>

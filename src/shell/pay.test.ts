@@ -216,7 +216,6 @@ describe('toPay', () => {
       ['no address, a balance ticked', {}, { balanceDeduction: 1 }, true],
       ['no address, the consumption balance ticked', { codeUrl: '' }, { consumptionBalanceDeduction: 1 }, true],
       ['no address and no deduction', {}, {}, false],
-      ['no models and no deduction', undefined, {}, false],
       ['a script address', { codeUrl: 'javascript:alert(1)' }, { balanceDeduction: 1 }, false],
     ])('with %s completes: %s', async (_case, models, deductions, completes) => {
       const { toPay, dialogState } = await load()
@@ -229,6 +228,16 @@ describe('toPay', () => {
       expect(dialogState.toast?.message ?? null).toBe(completes ? null : '支付失败')
       expect(assign).not.toHaveBeenCalled()
     })
+  })
+
+  it('takes a success without models for no answer, and completes nothing', async () => {
+    const { toPay, dialogState } = await load()
+    answer = ok(undefined)
+    const cb = vi.fn()
+    await expect(toPay({ payType: 1, cb })).resolves.toBe(false)
+    expect(cb).not.toHaveBeenCalled()
+    expect(dialogState.modal?.message).toBe('服务器无响应,请稍后再试！')
+    expect(assign).not.toHaveBeenCalled()
   })
 
   describe('UnionPay', () => {
