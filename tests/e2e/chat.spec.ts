@@ -1,15 +1,13 @@
 // Two members chat through the stand-in's chat server (prosody over BOSH): each in a browser
 // context of their own, as two phones would.
+import { readFileSync } from 'node:fs'
 import type { Browser, BrowserContext, Page } from '@playwright/test'
 import { PHONE } from '../../server/browser'
 import { expect, startAddress, test } from './fixtures'
 
 const SERVICE = { id: 1, nick_name: '小橙', head_img: 'head/member1.png' }
 const CUSTOMER = { id: 2, nick_name: '阿青', head_img: 'head/member2.png' }
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-  'base64',
-)
+const PNG = readFileSync(new URL('../../server/images/head/member1.png', import.meta.url))
 
 // The stand-in answers 503 when it has no chat server (prosody is not installed).
 test.beforeEach(async ({ baseURL }) => {
@@ -119,5 +117,31 @@ test('a member restored from storage is connected again after a reload', async (
   } finally {
     await customer.context.close()
     await service.context.close()
+  }
+})
+
+test('older pages load above, the reader staying on the message at the top', async ({ browser, baseURL }) => {
+  for (let n = 1; n <= 65; n++) {
+    const body = new URLSearchParams({ fromUserId: String(n % 2 ? 1 : 2), toUserId: String(n % 2 ? 2 : 1), content: `第${n}条`, proSpeId: '0', contentType: '0' })
+    await fetch(`${baseURL}/cpj_api/contact/send`, { method: 'POST', body })
+  }
+  const customer = await phoneOf(browser, baseURL!, CUSTOMER)
+  try {
+    await openChat(customer.page, 'other/contact')
+    const list = chatScreen(customer.page).locator('.chat-list')
+    await expect(list.locator('.bubble').last()).toContainText('第65条')
+    await expect(list.locator('.bubble')).toHaveCount(30)
+    const top = list.locator('.bubble').first()
+    await expect(top).toContainText('第36条')
+    await list.evaluate((el) => el.scrollTo(0, 0))
+    await expect(list.locator('.bubble')).toHaveCount(60)
+    // The message that was at the top is still in view, now with older ones above it.
+    await expect(list.locator('.bubble', { hasText: '第36条' })).toBeInViewport()
+    expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+    await list.evaluate((el) => el.scrollTo(0, 0))
+    await expect(list.locator('.bubble')).toHaveCount(69)
+    await customer.page.screenshot({ path: test.info().outputPath('chat-history.png') })
+  } finally {
+    await customer.context.close()
   }
 })
