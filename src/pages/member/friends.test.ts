@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import friendsPage from './friends.vue'
-import { answer, showPage, standIn } from '../../testing/mountPage'
+import { MALFORMED, answer, showPage, standIn } from '../../testing/mountPage'
 import { session } from '../../shell/session'
 
 let server: ReturnType<typeof standIn>
@@ -54,4 +54,11 @@ it('signed out, the friends list shows nobody\'s friends', async () => {
   await showAgain()
   expect(wrapper.findAll('.friend')).toHaveLength(0)
   expect(server.sent('distribution/queryMyConnection')).toHaveLength(1)
+})
+
+it.each(MALFORMED)('the friends list survives %s', async (_name, broken) => {
+  server.overrides['distribution/queryMyConnection'] = broken
+  const { wrapper } = await showPage(friendsPage, 'member/friends')
+  expect(wrapper.findAll('.friend').every((row) => row.find('.friend__name').exists())).toBe(true)
+  expect(wrapper.text()).not.toContain('undefined')
 })

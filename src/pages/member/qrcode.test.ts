@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import qrcodePage from './qrcode.vue'
-import { settle, showPage, standIn } from '../../testing/mountPage'
+import { MALFORMED, settle, showPage, standIn } from '../../testing/mountPage'
 import { app } from '../../app'
 import { qrcode } from '../../shell/qrcode'
 import { closeSharePrompt, share } from '../../shell/share'
@@ -122,4 +122,13 @@ describe('after a sign-out and another member\'s sign-in', () => {
     expect(wrapper.find('.invite__name').text()).toBe('阿青')
     expect(drawn()).toEqual(['https://shop.test/index.html?1=1#shop/sindex?unUserId=2'])
   })
+})
+
+it.each(MALFORMED)('the invitation still names the member when the profile comes back with %s', async (_name, broken) => {
+  server.overrides['user/queryUserInfo'] = broken
+  const { wrapper } = await showPage(qrcodePage, 'member/qrcode')
+  expect(drawn()).toEqual(['https://shop.test/index.html?1=1#shop/sindex?unUserId=1'])
+  await tapShare(wrapper)
+  expect(shared()).toMatchObject({ linkUrl: 'https://shop.test/index.html?1=1#member/mindex?unUserId=1' })
+  expect(wrapper.text()).not.toContain('undefined')
 })
