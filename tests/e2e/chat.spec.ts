@@ -46,14 +46,20 @@ async function typeAndSend(page: Page, text: string): Promise<void> {
   await screen.getByRole('button', { name: '发送' }).click()
 }
 
+/** The customer and customer service, each on a phone of their own with the chat open at the other. */
+async function chatting(browser: Browser, baseURL: string) {
+  const customer = await phoneOf(browser, baseURL, CUSTOMER)
+  const service = await phoneOf(browser, baseURL, SERVICE)
+  await openChat(customer.page, 'other/contact')
+  await openChat(service.page, 'other/contact?userId=2')
+  // Both clients need a moment to sign in after registering; the server keeps no offline messages.
+  await customer.page.waitForTimeout(2000)
+  return { customer, service, close: () => Promise.all([customer.context.close(), service.context.close()]) }
+}
+
 test('two members chat: text with emoji, a picture, and the banner on another screen', async ({ browser, baseURL }) => {
-  const customer = await phoneOf(browser, baseURL!, CUSTOMER)
-  const service = await phoneOf(browser, baseURL!, SERVICE)
+  const { customer, service, close } = await chatting(browser, baseURL!)
   try {
-    await openChat(customer.page, 'other/contact')
-    await openChat(service.page, 'other/contact?userId=2')
-    // Both clients need a moment to sign in after registering; the server keeps no offline messages.
-    await customer.page.waitForTimeout(2000)
 
     // Hostile text arrives as the text it is, and the emoji as its picture.
     const screen = chatScreen(customer.page)
@@ -94,17 +100,13 @@ test('two members chat: text with emoji, a picture, and the banner on another sc
     // The stored history holds what was sent, the angle brackets as typed.
     await expect(chatScreen(service.page).locator('.bubble.left').last()).toContainText('还在吗')
   } finally {
-    await customer.context.close()
-    await service.context.close()
+    await close()
   }
 })
 
 test('a member restored from storage is connected again after a reload', async ({ browser, baseURL }) => {
-  const customer = await phoneOf(browser, baseURL!, CUSTOMER)
-  const service = await phoneOf(browser, baseURL!, SERVICE)
+  const { customer, service, close } = await chatting(browser, baseURL!)
   try {
-    await openChat(customer.page, 'other/contact')
-    await openChat(service.page, 'other/contact?userId=2')
     // The service's member comes back from the cookie and connects at start-up, on any screen.
     await service.page.goto(startAddress('member/mindex'))
     await service.page.reload()
@@ -115,8 +117,7 @@ test('a member restored from storage is connected again after a reload', async (
     // Untouched, it is gone after 5 seconds.
     await expect(service.page.locator('.chat-banner')).toBeHidden({ timeout: 7000 })
   } finally {
-    await customer.context.close()
-    await service.context.close()
+    await close()
   }
 })
 
