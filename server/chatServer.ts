@@ -19,11 +19,12 @@ export interface ChatServer {
   stop(): Promise<void>
 }
 
-/** The prosody program: CHAT_SERVER, else Debian's, else one on PATH; null when none. */
+/** The prosody program: CHAT_SERVER when set, else Debian's, else one on PATH; null when none. */
 export function findProsody(): string | null {
-  const candidates = [process.env.CHAT_SERVER, '/usr/bin/prosody']
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) if (dir) candidates.push(path.join(dir, 'prosody'))
-  return candidates.find((file): file is string => !!file && existsSync(file)) ?? null
+  const named = process.env.CHAT_SERVER
+  const candidates = named ? [named] : ['/usr/bin/prosody']
+  if (!named) for (const dir of (process.env.PATH ?? '').split(path.delimiter)) if (dir) candidates.push(path.join(dir, 'prosody'))
+  return candidates.find((file) => existsSync(file)) ?? null
 }
 
 function listening(port: number): Promise<boolean> {
