@@ -43,7 +43,9 @@ test('a new messenger user gets an account and is asked to follow', async ({ pag
   await expect(page.locator('#signedIn')).toHaveText('已登录: 新朋友')
   expect(await page.evaluate(() => localStorage.getItem('searchProductHistory'))).toBeNull()
   const cookies = Object.fromEntries((await context.cookies()).map((c) => [c.name, decodeURIComponent(c.value)]))
-  expect(JSON.parse(cookies.cpjuser)).toMatchObject({ nick_name: '新朋友', sex: 1 })
+  expect(JSON.parse(cookies.cpjuser)).toMatchObject({ nick_name: '新朋友' })
+  // The messenger's unknown sex (0) is kept as it gave it.
+  expect(JSON.parse(cookies.cpjwxUser)).toMatchObject({ sex: 0 })
 
   await page.locator('#follow').click()
   const box = page.locator('.wx_qrcode_box')
@@ -58,11 +60,11 @@ test('a new messenger user gets an account and is asked to follow', async ({ pag
   await expect(page.locator('#followed')).toHaveText('')
 })
 
-test('after a failed signature the share waits and registers with the next good one', async ({ page }) => {
+test('a share given up after a failed signature is not registered later; the next share is', async ({ page }) => {
   await addFakeWeixin(page)
-  let refused = 0
+  let refusing = true
   await page.route('**/wxcore/jssdk?*', (route) => {
-    if (refused++ > 0) return route.continue()
+    if (!refusing) return route.continue()
     const callback = new URL(route.request().url()).searchParams.get('callback')
     return route.fulfill({ contentType: 'application/javascript', body: `${callback}({"status":0})` })
   })
@@ -70,7 +72,10 @@ test('after a failed signature the share waits and registers with the next good 
   await page.locator('#share').click()
   await page.waitForTimeout(300)
   expect(await names(page)).toEqual([])
+  refusing = false
   await page.locator('#setup').click()
+  await expect.poll(() => names(page)).toEqual(['config'])
+  await page.locator('#share').click()
   await expect.poll(() => names(page)).toEqual([
     'config',
     'onMenuShareTimeline',
