@@ -31,11 +31,18 @@ let library: Promise<Library> | null = null
 let lib: Library | null = null
 /** The library loads with the first connection, so the start page does not carry it. */
 export function loadLibrary(): Promise<Library> {
-  library ??= import('strophe.js').then((loaded) => {
-    // Its request-by-request trace would fill the web view's console.
-    loaded.Strophe.setLogLevel(loaded.Strophe.LogLevel.WARN)
-    return (lib = loaded)
-  })
+  library ??= import('strophe.js').then(
+    (loaded) => {
+      // Its request-by-request trace would fill the web view's console.
+      loaded.Strophe.setLogLevel(loaded.Strophe.LogLevel.WARN)
+      return (lib = loaded)
+    },
+    (error: unknown) => {
+      // A chunk that did not arrive (network away) is asked for again next time.
+      library = null
+      throw error
+    },
+  )
   return library
 }
 
@@ -117,6 +124,9 @@ export function connect(userId: number | string, password: string, callback: () 
         console.log('chat: connection failed', condition ?? '')
       }
     })
+  }, () => {
+    if (current === link) current = null
+    console.log('chat: the chat library did not load')
   })
 }
 
@@ -127,7 +137,13 @@ export function connect(userId: number | string, password: string, callback: () 
  */
 export async function register(userId: number | string, password: string): Promise<boolean> {
   loadOpt(true)
-  const { Strophe, $iq } = await loadLibrary()
+  const loaded = await loadLibrary().catch(() => null)
+  if (!loaded) {
+    loadOpt(false)
+    console.log('chat: the chat library did not load')
+    return false
+  }
+  const { Strophe, $iq } = loaded
   const { Status } = Strophe
   const connection = new Strophe.Connection(settings.boshUrl)
   // The session stops at the stream features: no sign-in, the registration form comes first.
