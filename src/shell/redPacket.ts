@@ -28,8 +28,8 @@ export function titleOf(kind: RedPacketKind): string {
 const isZero = (value: unknown) => value === 0 || value === '0'
 
 /** Keeps the settings in `app.redSet`, with `page_url` as a list. */
-export function storeRedSet(set: RedSet): RedSet {
-  const { page_url: pages } = set
+export function storeRedSet(set: RedSet | null | undefined): RedSet {
+  const { page_url: pages } = set ?? {}
   app.redSet = { ...set, page_url: typeof pages === 'string' ? pages.split(',') : Array.isArray(pages) ? pages : [] }
   return app.redSet
 }

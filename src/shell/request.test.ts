@@ -98,6 +98,11 @@ describe('ajax', () => {
     expect(callback).not.toHaveBeenCalled()
   })
 
+  it('takes the empty entries out of every list of a reply', async () => {
+    stubFetch(ok({ list: [null, { id: 1 }, null], page: { ids: [3, null, 4] } }))
+    expect((await postTo('x/y', {}))?.models).toEqual({ list: [{ id: 1 }], page: { ids: [3, 4] } })
+  })
+
   it('passes a success with empty models on', async () => {
     stubFetch(ok({}))
     expect(await post('car/queryCarCount', { userId: 1 })).toEqual({ success: true, errorMsg: [], models: {} })

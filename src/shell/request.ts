@@ -5,7 +5,7 @@ import type { Reply } from '../api/envelope'
 import type { ApiPath, ModelsOf, PostArgs } from '../api/paths'
 import type { SystemSet } from '../api/systemSet'
 import { loadOpt, tip } from './dialog'
-import { isEmpty } from './util'
+import { isEmpty, isRecord } from './util'
 import { session } from './session'
 import { router } from './router'
 
@@ -28,10 +28,13 @@ function formOf(fields: object): URLSearchParams {
   return form
 }
 
-/** Markup that would run if a screen inserted the text is defused before anyone sees it. */
+/**
+ * Markup that would run if a screen inserted the text is defused before anyone sees it, and
+ * empty entries (null) are taken out of every list, so no screen draws a row of nothing.
+ */
 function defuse(reply: unknown): unknown {
   const text = JSON.stringify(reply).split('<script').join('&ltscript').split('script>').join('script&gt')
-  return JSON.parse(text)
+  return JSON.parse(text, (_key, value: unknown) => (Array.isArray(value) ? value.filter((entry) => entry !== null) : value))
 }
 
 /** How long a reply asked for ahead of its screen waits to be taken. */
@@ -107,10 +110,6 @@ export async function post(path: string, fields: object = {}, quiet = false): Pr
   if (reply.success === true && isRecord(reply.models)) return reply
   if (!left) tip(reply.success === true ? NO_ANSWER : errorText(reply.errorMsg))
   return undefined
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
 /** A refusal's text: the first of the list, or the one text sent on its own. */

@@ -4,6 +4,16 @@
  * Emptiness as screens and refresh flags rely on it: null, missing, "", 0, false, an empty
  * list (or one whose items join to ""), an empty element list. Records are never empty.
  */
+/** A record as replies hold them: an object that is not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+/** The rows of a reply's list that are records; anything else in it (a null) is left out. */
+export function recordsOf<Row>(list: readonly (Row | null)[] | null | undefined): Row[] {
+  return Array.isArray(list) ? list.filter((row): row is Row => isRecord(row)) : []
+}
+
 export function isEmpty(value: unknown): boolean {
   if (value === null || value === undefined) return true
   if (typeof value === 'string') return value === ''

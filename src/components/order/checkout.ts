@@ -1,6 +1,7 @@
 // The order confirmation's groups, estimate and order request. Every amount here is shown only:
 // the server prices the order from the ids and choices sent.
 import { roundMoney as moneyText } from '../../shell/money'
+import { isRecord, recordsOf } from '../../shell/util'
 import type { Address } from '../../api/address'
 import type {
   CartOrderRequest,
@@ -73,15 +74,17 @@ function groupOf(shop: ShopInfo, lines: PreviewLine[], coupons: PreviewCoupon[],
 
 /** The groups of a preview, in reply order, each with the preview's default address. */
 export function groupsOf(preview: CheckoutPreview, cart: boolean): CheckoutGroup[] {
-  const address = preview.address ?? null
+  const address = isRecord(preview.address) ? preview.address : null
+  // Entries without their store record are left out like any other entry that is no record.
+  const sold = <T extends { shopInfo: ShopInfo }>(entries: T[]) => recordsOf(entries).filter((e) => isRecord(e.shopInfo))
   if (cart) {
-    return (preview.products as PreviewGroup[]).map((group) =>
-      groupOf(group.shopInfo, group.proList ?? [], group.couponList ?? [], true, address),
+    return sold(preview.products as PreviewGroup[]).map((group) =>
+      groupOf(group.shopInfo, recordsOf(group.proList), recordsOf(group.couponList), true, address),
     )
   }
-  const product = (preview.products as DirectProduct[])[0]
+  const product = sold(preview.products as DirectProduct[])[0]
   if (!product) return []
-  return [groupOf(product.shopInfo, [product], preview.coupons ?? [], false, address)]
+  return [groupOf(product.shopInfo, [product], recordsOf(preview.coupons), false, address)]
 }
 
 /** Every group with coupons holds its largest one again. */

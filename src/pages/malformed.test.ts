@@ -1,0 +1,68 @@
+// Every screen against every malformed reply at once: each path it asks answers the same broken
+// way. None may raise an error, and each stays on screen to be used again.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { config, enableAutoUnmount } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { MALFORMED, showPage, standIn, type Override } from '../testing/mountPage'
+import { closeToast, dialogState } from '../shell/dialog'
+import { session } from '../shell/session'
+import { app } from '../app'
+
+vi.mock('../shell/route', async (original) => ({
+  ...(await original<typeof import('../shell/route')>()),
+  go: vi.fn(),
+  goNewPage: vi.fn(),
+}))
+
+const SCREENS: [string, () => Promise<{ default: Component }>, string][] = [
+  ['shop/sindex', () => import('./shop/sindex.vue'), ''],
+  ['shop/product_list', () => import('./shop/product_list.vue'), '?typeId=1'],
+  ['shop/product', () => import('./shop/product.vue'), '?id=5'],
+  ['shop/product_comment', () => import('./shop/product_comment.vue'), '?id=5'],
+  ['member/mindex', () => import('./member/mindex.vue'), ''],
+  ['member/address', () => import('./member/address.vue'), ''],
+  ['member/edit_address', () => import('./member/edit_address.vue'), '?id=1'],
+  ['member/car', () => import('./member/car.vue'), ''],
+  ['member/safe', () => import('./member/safe.vue'), ''],
+  ['member/validate_phone', () => import('./member/validate_phone.vue'), ''],
+  ['order/confirm_order', () => import('./order/confirm_order.vue'), '?productId=5?count=1?specId=501?shopId=0'],
+  ['order/confirm_order (cart)', () => import('./order/confirm_order.vue'), '?shopCarIds=1,2'],
+  ['order/pay', () => import('./order/pay.vue'), '?orderId=1005?type=0'],
+  ['order/my_order', () => import('./order/my_order.vue'), ''],
+  ['order/success', () => import('./order/success.vue'), '?id=1?type=2'],
+]
+
+const errors: unknown[] = []
+const keep = (error: unknown) => void errors.push(error)
+
+enableAutoUnmount(afterEach)
+beforeEach(() => {
+  errors.length = 0
+  config.global.config.errorHandler = keep
+  window.addEventListener('error', keep)
+  window.addEventListener('unhandledrejection', keep)
+  session.user = { id: 1, nick_name: '小橙', head_img: '' }
+  app.systemSet = null
+  dialogState.modal = null
+  closeToast()
+})
+afterEach(() => {
+  config.global.config.errorHandler = undefined
+  window.removeEventListener('error', keep)
+  window.removeEventListener('unhandledrejection', keep)
+  session.user = null
+})
+
+/** Every path answers with the same override. */
+const everyPath = (override: Override) =>
+  new Proxy({} as Record<string, Override>, { get: (_target, path) => (typeof path === 'string' ? override : undefined) })
+
+describe.each(SCREENS)('%s', (route, load, params) => {
+  it.each(MALFORMED)('survives %s on every path', async (_kind, override) => {
+    standIn(everyPath(override))
+    const { default: page } = await load()
+    const { wrapper } = await showPage(page, route.split(' ')[0], params)
+    expect(errors).toEqual([])
+    expect(wrapper.html()).not.toBe('')
+  })
+})
