@@ -100,7 +100,8 @@ export const handlers: Handlers = {
   // One path takes the coupons of the home's pop-up and of the centre.
   'coupon/receiveCoupon': (fields, state, call) => {
     const couponId = idField(fields, 'couponId')
-    if (!(couponId > CENTRE_IDS)) return home['coupon/receiveCoupon'](fields, state, call)
+    const homeReceive = home['coupon/receiveCoupon']
+    if (!(couponId > CENTRE_IDS)) return homeReceive ? homeReceive(fields, state, call) : fail('优惠券不存在')
     const userId = idField(fields, 'userId')
     if (!state.members.has(userId)) return fail('请先登录')
     const { groups, holders } = centre(state)

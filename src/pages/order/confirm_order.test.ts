@@ -46,7 +46,7 @@ async function tap(target: DOMWrapper<Element> | undefined): Promise<void> {
 }
 
 const confirm = () => tap(wrapper.find('.confirm-bar__button'))
-const sentOrder = () => JSON.parse(server.sent('order/confirmOrder').at(-1)!.paramStr) as Record<string, unknown>
+const sentOrder = () => JSON.parse(server.sent('order/confirmOrder').at(-1)!.paramStr ?? '') as Record<string, unknown>
 
 /** A preview the stand-in would not give, for the screen's own arithmetic. */
 function previewOf(models: Partial<CheckoutPreview>): Override {
@@ -353,7 +353,7 @@ describe('order confirmation: submitting', () => {
     expect(due()).toBe('￥0.00')
     await confirm()
     expect(server.paths().slice(-2)).toEqual(['order/confirmOrder', 'pay/updateOrder'])
-    expect(JSON.parse(server.sent('pay/updateOrder')[0].paramStr)).toEqual({ purpose: 1, orderIds: 1101 })
+    expect(JSON.parse(server.sent('pay/updateOrder')[0].paramStr ?? '')).toEqual({ purpose: 1, orderIds: 1101 })
     expect(goNewPage).toHaveBeenCalledTimes(1)
     expect(goNewPage).toHaveBeenCalledWith('order/success', { id: 1101, type: 0 })
     expect(ordersOf(server.state, 1)[0]).toMatchObject({ id: 1101, status: 1 })
