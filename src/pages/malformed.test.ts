@@ -30,6 +30,20 @@ const SCREENS: [string, () => Promise<{ default: Component }>, string][] = [
   ['order/pay', () => import('./order/pay.vue'), '?orderId=1005?type=0'],
   ['order/my_order', () => import('./order/my_order.vue'), ''],
   ['order/success', () => import('./order/success.vue'), '?id=1?type=2'],
+  ['shop/life', () => import('./shop/life.vue'), ''],
+  ['shop/coupon_list', () => import('./shop/coupon_list.vue'), ''],
+  ['shop/beautify', () => import('./shop/beautify.vue'), ''],
+  ['shop/brand', () => import('./shop/brand.vue'), '?brandId=1'],
+  ['shop/specail_activity', () => import('./shop/specail_activity.vue'), '?type=2'],
+  ['shop/group_index', () => import('./shop/group_index.vue'), ''],
+  ['shop/group_detail', () => import('./shop/group_detail.vue'), '?id=1'],
+  ['shop/join_group', () => import('./shop/join_group.vue'), '?teamId=1'],
+  ['shop/join_group_v1', () => import('./shop/join_group_v1.vue'), '?teamId=1'],
+  ['shop/service', () => import('./shop/service.vue'), '?id=1'],
+  ['shop/store', () => import('./shop/store.vue'), '?id=1'],
+  ['shop/store_intro', () => import('./shop/store_intro.vue'), '?id=1'],
+  ['shop/near_store', () => import('./shop/near_store.vue'), ''],
+  ['shop/o2o', () => import('./shop/o2o.vue'), ''],
 ]
 
 const errors: unknown[] = []

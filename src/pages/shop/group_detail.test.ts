@@ -22,6 +22,9 @@ vi.mock('../../shell/external', async (original) => ({
 let server: ReturnType<typeof standIn>
 let wrapper: VueWrapper
 
+/** The spec sheet's props (a generic component, so read through a plain shape). */
+const sheetProps = () => wrapper.findComponent(SpecSheet).props() as { show: boolean; overlay?: string }
+
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true })
   vi.mocked(go).mockReset()
@@ -136,7 +139,7 @@ describe('the group detail', () => {
     await open()
     await tap('.group-footer__open')
     expect(dialogState.modal?.message).toBe('请先登录!')
-    expect(wrapper.findComponent(SpecSheet).props('show')).toBe(false)
+    expect(sheetProps().show).toBe(false)
   })
 })
 

@@ -19,6 +19,9 @@ vi.mock('../../shell/route', async (original) => ({
 let server: ReturnType<typeof standIn>
 let wrapper: VueWrapper
 
+/** The spec sheet's props (a generic component, so read through a plain shape). */
+const sheetProps = () => wrapper.findComponent(SpecSheet).props() as { show: boolean; overlay?: string }
+
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true })
   vi.mocked(go).mockReset()
@@ -41,7 +44,7 @@ async function open(teamId: number, older = false, more = '') {
 }
 
 const action = () => wrapper.find('.join-team__action')
-const sheetShown = () => wrapper.findComponent(SpecSheet).props('show')
+const sheetShown = () => sheetProps().show
 const time = () => wrapper.findAll('.join-team__time em').map((em) => em.text())
 
 async function tap(selector: string) {

@@ -20,6 +20,9 @@ vi.mock('../../shell/preview', () => ({ previewImage: vi.fn() }))
 let server: ReturnType<typeof standIn>
 let wrapper: VueWrapper
 
+/** The spec sheet's props (a generic component, so read through a plain shape). */
+const sheetProps = () => wrapper.findComponent(SpecSheet).props() as { show: boolean; overlay?: string }
+
 beforeEach(() => {
   vi.mocked(go).mockReset()
   vi.mocked(previewImage).mockReset()
@@ -43,8 +46,6 @@ async function tap(selector: string, at = 0) {
   await wrapper.findAll(selector)[at].trigger('click')
   await settle()
 }
-
-const sheet = () => wrapper.findComponent(SpecSheet)
 
 describe('the service detail', () => {
   it('shows the service with its likes and prices, and chooses its first spec', async () => {
@@ -72,7 +73,7 @@ describe('the service detail', () => {
   it('unchooses the chosen chip on a second tap, and then asks for a spec', async () => {
     await open()
     await tap('.service-footer__buy')
-    expect(sheet().props('show')).toBe(true)
+    expect(sheetProps().show).toBe(true)
     await tap('.spec-chip', 0)
     expect(wrapper.find('.spec-sheet__price').text()).toBe('￥128.00')
     await tap('.spec-sheet__confirm')
@@ -86,7 +87,7 @@ describe('the service detail', () => {
     await tap('.spec-chip', 1)
     expect(wrapper.find('.spec-sheet__price').text()).toBe('￥580.00')
     await tap('.spec-sheet__confirm')
-    expect(sheet().props('show')).toBe(false)
+    expect(sheetProps().show).toBe(false)
     expect(go).toHaveBeenCalledWith('order/confirm_service_order', { serviceId: '1', count: '1', specId: 1002 })
   })
 
@@ -95,7 +96,7 @@ describe('the service detail', () => {
     const before = window.location.href
     await tap('.service-footer__buy')
     expect(window.location.href).toBe(before)
-    expect(sheet().props('overlay')).toBeUndefined()
+    expect(sheetProps().overlay).toBeUndefined()
   })
 
   it('collects and uncollects as kind 3, once per burst of taps', async () => {
