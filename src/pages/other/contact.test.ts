@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import contact, { partnerOf, shortName } from './contact.vue'
-import { hostile, pageOf, settle, showPage, standIn, type Override } from '../../testing/mountPage'
+import { MALFORMED, hostile, pageOf, settle, showPage, standIn, type Override } from '../../testing/mountPage'
 import type { ContactMessage } from '../../api/contact'
 import { closeToast, dialogState } from '../../shell/dialog'
 import { registerChat, sendMsg, startChat } from '../../shell/chat'
@@ -119,6 +119,13 @@ describe('opening', () => {
     expect(bubble.text()).toContain(content.slice(8, 24))
     expect(bubble.findAll('img:not(.arrow), script')).toHaveLength(0)
     expect((window as { __xss?: number }).__xss).toBeUndefined()
+  })
+
+  it.each(MALFORMED)('stays usable when every reply is %s', async (_name, broken) => {
+    const paths = ['user/queryUserInfo', 'contact/queryList', 'contact/queryContactProductInfo']
+    const { wrapper } = await open('?content=1?proSpeId=101?proType=1', Object.fromEntries(paths.map((p) => [p, broken])))
+    expect(wrapper.find('.chat-input').exists()).toBe(true)
+    expect(wrapper.findAll('.bubble .content').every((c) => !c.text().includes('undefined'))).toBe(true)
   })
 
   it('survives a broken history reply', async () => {
