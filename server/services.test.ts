@@ -75,3 +75,20 @@ describe("the stand-in's geocoder", () => {
     expect(await place('火星基地1号')).toBeNull()
   })
 })
+
+describe("the stand-in's map labels", () => {
+  beforeAll(() => new Function(MAP_SOURCE)())
+  afterAll(() => delete window.BMap)
+
+  it('show their markup, without scripts or event attributes', () => {
+    const service = window.BMap!
+    const map = new service.Map(document.createElement('div'))
+    map.centerAndZoom(new service.Point(113, 23), 15)
+    const label = new service.Label('<img src="a.png" onerror="alert(1)"><b>店</b><script>alert(2)</script>', {
+      position: new service.Point(113, 23),
+    })
+    map.addOverlay(label)
+    const shown = (label as unknown as { element: HTMLElement }).element
+    expect(shown.innerHTML).toBe('<img src="a.png"><b>店</b>')
+  })
+})

@@ -127,9 +127,28 @@
     return marker
   }
 
+  /**
+   * A label's content is markup, as the real service takes it. It is parsed inert and loses
+   * scripts and event attributes before it is shown.
+   */
+  function markup(content) {
+    var template = document.createElement('template')
+    template.innerHTML = String(content)
+    template.content.querySelectorAll('script, iframe, object, embed').forEach(function (node) {
+      node.remove()
+    })
+    template.content.querySelectorAll('*').forEach(function (node) {
+      Array.from(node.attributes).forEach(function (attribute) {
+        var unsafe = /^on/i.test(attribute.name) || /^\s*javascript:/i.test(attribute.value)
+        if (unsafe) node.removeAttribute(attribute.name)
+      })
+    })
+    return template.content
+  }
+
   function Label(content, options) {
     var label = overlay(options.position, 'stand-in-map__label')
-    label.element.textContent = content
+    label.element.appendChild(markup(content))
     var offset = options.offset || new Size(0, 0)
     Object.assign(label.element.style, {
       transform: 'translate(' + offset.width + 'px,' + offset.height + 'px)',
