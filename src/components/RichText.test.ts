@@ -99,7 +99,7 @@ describe('RichText links', () => {
 
 describe('RichText inline styles', () => {
   it('lays no link over the screen: positioning, layering and viewport sizes go', () => {
-    const el = render(REDRESS).element
+    const el = render(REDRESS).element as HTMLElement
     const styles = Array.from(el.querySelectorAll<HTMLElement>('[style]'), (node) => node.getAttribute('style'))
     expect(styles.join(';')).not.toMatch(/position|z-index|inset|top|left|vw|vh|opacity/)
     expect(el.querySelector('a')?.getAttribute('href')).toBe('https://evil.example/')

@@ -39,13 +39,16 @@ export function usePagedList<Row>(
     const models = await fetchPage(curPage.value)
     // A reply for a list that has since been built again belongs to nobody.
     if (!models || built !== listKey.value) return
+    // A reply without its paging record counts as the last page; records that are not
+    // records (null in a list) are skipped rather than drawn.
     const { page, list } = models
-    if (!page.nextPage) {
+    const found = (Array.isArray(list) ? list : []).filter((row): row is Row => row !== null && typeof row === 'object')
+    if (!page?.nextPage) {
       loader.lock()
       loader.no()
     }
-    if (page.totalItem === 0) empty.value = true
-    rows.value.push(...(list ?? []))
+    if (page ? page.totalItem === 0 : curPage.value === 1 && !found.length) empty.value = true
+    rows.value.push(...found)
     curPage.value++
     loader.reset()
   }

@@ -14,7 +14,7 @@ let written: string[]
 
 /** The expiry of the last write of `key`, as the cookie text gives it. */
 const expiryOf = (key: string) =>
-  written.findLast((cookie) => cookie.startsWith(key + '='))?.match(/expires=([^;]+)/)?.[1]
+  [...written].reverse().find((cookie) => cookie.startsWith(key + '='))?.match(/expires=([^;]+)/)?.[1]
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW, toFake: ['Date'] })

@@ -7,12 +7,15 @@ import { vi } from 'vitest'
 import { PAGE_KEY } from '../shell/page'
 import { router, type PageEntry } from '../shell/router'
 import { handlers } from '../../server/api/index'
-import { fail, isRaw, ok, raw, type Answer, type Call, type Fields } from '../../server/reply'
+import { fail, isRaw, ok, raw, type Answer, type Call, type Fields, type RawAnswer } from '../../server/reply'
 import { createState, type State } from '../../server/state'
 import { app } from '../app'
 
 const API_BASE = '/cpj_api/'
 const ORIGIN = 'http://localhost:3000/'
+
+/** What an override may answer: an envelope, a raw body, or any record (a broken envelope). */
+export type Body = Answer | Record<string, unknown>
 
 /**
  * Answers a path in front of the stand-in; undefined lets the stand-in answer. `standIn` gives
@@ -22,7 +25,7 @@ export type Override = (
   fields: Fields,
   state: State,
   standIn: () => Promise<Answer>,
-) => Answer | undefined | Promise<Answer | undefined>
+) => Body | undefined | Promise<Body | undefined>
 
 export interface SentRequest {
   /** The address after the API base, as sent: "/user/login" keeps its second slash. */
@@ -61,10 +64,11 @@ export function standIn(overrides: Record<string, Override | undefined> = {}) {
       }
     }
     const answer = (await overrides[path]?.(fields, state, own)) ?? (await own())
-    if (isRaw(answer)) {
-      return new Response(answer.raw, {
-        status: answer.status ?? 200,
-        headers: { 'Content-Type': answer.contentType ?? 'text/plain' },
+    if (isRaw(answer as Answer)) {
+      const body = answer as RawAnswer
+      return new Response(body.raw, {
+        status: body.status ?? 200,
+        headers: { 'Content-Type': body.contentType ?? 'text/plain' },
       })
     }
     return new Response(JSON.stringify(answer))
@@ -124,8 +128,8 @@ function listsIn(value: unknown, found: unknown[][] = []): unknown[][] {
  */
 export const hostile = {
   /** `{"success":true}` and nothing else. */
-  noModels: (() => ({ success: true }) as Answer) satisfies Override,
-  modelsNull: (() => ({ success: true, errorMsg: [], models: null }) as Answer) satisfies Override,
+  noModels: (() => ({ success: true })) satisfies Override,
+  modelsNull: (() => ({ success: true, errorMsg: [], models: null })) satisfies Override,
   modelsEmpty: (() => ok({})) satisfies Override,
   /** The stand-in's own reply with a null record at the head of every list in it. */
   nullInList: spoilt((models) => listsIn(models).forEach((list) => list.unshift(null))),

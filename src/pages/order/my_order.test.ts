@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import my_order from './my_order.vue'
 import { held, pageOf, settle, showPage, standIn, type Override } from '../../testing/mountPage'
-import { fail, ok } from '../../../server/reply'
+import { fail, ok, type Fields } from '../../../server/reply'
 import type { ServiceOrder, ShopOrder } from '../../api/order'
 import { go, goNewPage } from '../../shell/route'
 import { closeToast, dialogState } from '../../shell/dialog'
@@ -67,7 +67,7 @@ const order = (fields: Partial<ShopOrder> = {}): ShopOrder => ({
 const COUNTS = { payCount: 2, deliverCount: 0, takeCount: 1, verificationCount: 0, evaCount: 3 }
 
 /** Models of a path's reply by the request fields; undefined: the back end refuses it. */
-type Answer = ((fields: Record<string, string>) => unknown) | undefined
+type Answer = ((fields: Fields) => unknown) | undefined
 
 let server: ReturnType<typeof standIn>
 /** The back end lists `orders` (filtered by the status asked) and answers the actions. */

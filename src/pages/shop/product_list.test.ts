@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it, vi, afterEach } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import product_list from './product_list.vue'
-import { hostile, pageOf, settle, showPage, standIn } from '../../testing/mountPage'
+import { MALFORMED, NO_ANSWER, hostile, pageOf, settle, showPage, standIn } from '../../testing/mountPage'
 import { ok } from '../../../server/reply'
 import { createCatalogue } from '../../../server/fixtures/catalogue'
 import { go } from '../../shell/route'
 import { readCookie, removeCookie } from '../../shell/storage'
 import { HISTORY_KEY } from '../../components/shop/searchHistory'
 import { app } from '../../app'
+import { dialogState } from '../../shell/dialog'
 
 vi.mock('../../shell/route', async (original) => ({
   ...(await original<typeof import('../../shell/route')>()),
@@ -141,5 +142,27 @@ describe('result list', () => {
     await wrapper.find('.search-bar__back').trigger('click')
     vi.advanceTimersByTime(300)
     expect(back).toHaveBeenCalledWith(steps)
+  })
+})
+
+describe('result list: broken replies', () => {
+  it.each(MALFORMED)('%s: no error, and the next search fills the list', async (_case, reply) => {
+    server.overrides['product/queryProductList'] = reply
+    const { wrapper } = await showPage(product_list, 'shop/product_list', '?searchTitle=a?type=4')
+    const shownRows = wrapper.findAll('.product-item').length
+    expect(shownRows).toBeLessThanOrEqual(products.length)
+    if (dialogState.modal) expect(dialogState.modal.message).toBe(NO_ANSWER)
+    dialogState.modal = null
+    delete server.overrides['product/queryProductList']
+    server.overrides['product/queryProductList'] = (fields) => ok(pageOf(products, fields, 16))
+    await tab(wrapper, '销量').trigger('click')
+    await settle()
+    expect(wrapper.findAll('.product-item')).toHaveLength(products.length)
+  })
+
+  it('shows the refusal\'s own text', async () => {
+    server.overrides['product/queryProductList'] = hostile.refusal('系统繁忙')
+    await showPage(product_list, 'shop/product_list', '?searchTitle=a?type=4')
+    expect(dialogState.modal?.message).toBe('系统繁忙')
   })
 })
