@@ -1,6 +1,15 @@
 // Page tests: a page mounted as its container shows it, answered by the stand-in's own handlers in
 // process (through the real `fetch` path of shell/request), with per-test overrides in front of
 // them for broken and hostile replies.
+//
+//   let server: ReturnType<typeof standIn>
+//   beforeEach(() => (server = standIn()))            // fresh fixtures for every test
+//   const { wrapper } = await showPage(page, 'shop/product_list', '?type=4')
+//   expect(server.sent('product/queryProductList')[0]).toMatchObject({ curPage: '1' })
+//   it.each(MALFORMED)('%s', async (_case, reply) => { server.overrides['x/y'] = reply; ... })
+//
+// Rows and records come from the stand-in's state and fixtures (server/fixtures); an override
+// answers only what a test needs to differ.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { reactive, type Component } from 'vue'
 import { vi } from 'vitest'
