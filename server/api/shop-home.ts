@@ -83,6 +83,22 @@ function productIndex(state: State, userId: number): ProductIndex {
   }
 }
 
+/** A member takes a coupon, once, while some are left; the coupon centre's coupons too. */
+export function takeCoupon(
+  coupon: { id: number; current_count: number; total_count: number },
+  holders: Map<number, Set<number>>,
+  userId: number,
+) {
+  const held = holders.get(coupon.id) ?? new Set<number>()
+  if (held.has(userId)) return fail('您已领取过该优惠券')
+  if (coupon.current_count >= coupon.total_count) return fail('优惠券已被抢光')
+  held.add(userId)
+  holders.set(coupon.id, held)
+  coupon.current_count++
+  const { id, current_count, total_count } = coupon
+  return ok<ReceiveCouponModels>({ coupon: { id, current_count, total_count } })
+}
+
 export const handlers: Handlers = {
   'product/index': (fields, state) => ok<ProductIndex>(productIndex(state, idField(fields, 'userId'))),
 
@@ -101,14 +117,7 @@ export const handlers: Handlers = {
     const { coupons, holders } = home(state)
     const coupon = coupons.find((c) => c.id === couponId)
     if (!coupon) return fail('优惠券不存在')
-    const held = holders.get(couponId) ?? new Set<number>()
-    if (held.has(userId)) return fail('您已领取过该优惠券')
-    if (coupon.current_count >= coupon.total_count) return fail('优惠券已被抢光')
-    held.add(userId)
-    holders.set(couponId, held)
-    coupon.current_count++
-    const { id, current_count, total_count } = coupon
-    return ok<ReceiveCouponModels>({ coupon: { id, current_count, total_count } })
+    return takeCoupon(coupon, holders, userId)
   },
 
   'turntable/queryTurntableLotteryIndex': () =>

@@ -1,7 +1,6 @@
 // The shop's zone pages: the eco-family landing and its recommended list, the coupon centre with
 // its receipts, the brand pages, the special-sale list and the service detail.
 import type { Adv } from '../../src/api/envelope'
-import type { ReceiveCouponModels } from '../../src/api/coupon'
 import type { Product } from '../../src/api/product'
 import type {
   ActivityListModels,
@@ -15,7 +14,7 @@ import { catalogue, type CatalogueProduct } from '../fixtures/catalogue'
 import { stores } from '../fixtures/stores'
 import { fail, idField, ok, type Handlers } from '../reply'
 import { stateSlice } from '../state'
-import { handlers as home } from './shop-home'
+import { handlers as home, takeCoupon } from './shop-home'
 import { favourites } from './shop-product'
 import { pageOf } from './shop-lists'
 
@@ -107,14 +106,7 @@ export const handlers: Handlers = {
     const { groups, holders } = centre(state)
     const coupon = groups.flatMap((g) => g.coupons).find((c) => c.id === couponId)
     if (!coupon) return fail('优惠券不存在')
-    const held = holders.get(couponId) ?? new Set<number>()
-    if (held.has(userId)) return fail('您已领取过该优惠券')
-    if (coupon.current_count >= coupon.total_count) return fail('优惠券已被抢光')
-    held.add(userId)
-    holders.set(couponId, held)
-    coupon.current_count++
-    const { id, current_count, total_count } = coupon
-    return ok<ReceiveCouponModels>({ coupon: { id, current_count, total_count } })
+    return takeCoupon(coupon, holders, userId)
   },
 
   'product/queryBrandDetail': (fields, state) => {

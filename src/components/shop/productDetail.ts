@@ -4,13 +4,17 @@ import { getImageUrl } from '../../shell/request'
 
 export type GalleryBlock = { kind: 'video'; src: string; poster: string } | { kind: 'picture'; src: string }
 
-/** The pictures of `images` in order, led by the video when the product has one. */
-export function galleryOf(product: Pick<ProductDetail, 'images' | 'video_url' | 'video_image'>): GalleryBlock[] {
-  const pictures: GalleryBlock[] = String(product.images ?? '')
+/** The relative picture paths of a record's comma-separated `images`, empty ones left out. */
+export function picturePaths(images: string | null | undefined): string[] {
+  return String(images ?? '')
     .split(',')
     .map((path) => path.trim())
     .filter(Boolean)
-    .map((path) => ({ kind: 'picture', src: getImageUrl(path) }))
+}
+
+/** The pictures of `images` in order, led by the video when the product has one. */
+export function galleryOf(product: Pick<ProductDetail, 'images' | 'video_url' | 'video_image'>): GalleryBlock[] {
+  const pictures: GalleryBlock[] = picturePaths(product.images).map((path) => ({ kind: 'picture', src: getImageUrl(path) }))
   if (!product.video_url) return pictures
   const poster = product.video_image ? getImageUrl(product.video_image) : ''
   return [{ kind: 'video', src: getImageUrl(product.video_url), poster }, ...pictures]

@@ -81,7 +81,7 @@ describe('product page: what it shows', () => {
     await open('shop/product?id=1')
     const blocks = wrapper.findAll('.van-swipe-item')
     expect(blocks).toHaveLength(3)
-    expect(blocks[0].find('.product-gallery__video').exists()).toBe(true)
+    expect(blocks[0].find('.detail-gallery__video').exists()).toBe(true)
     expect(blocks.slice(1).map((b) => b.find('img').attributes('src'))).toEqual([
       'http://img.test/image/product/p1.jpg',
       'http://img.test/image/product/p1-2.jpg',
@@ -92,7 +92,7 @@ describe('product page: what it shows', () => {
   it('shows only pictures for a product without a video', async () => {
     standIn()
     await open('shop/product?id=2')
-    expect(wrapper.find('.product-gallery__video').exists()).toBe(false)
+    expect(wrapper.find('.detail-gallery__video').exists()).toBe(false)
     expect(wrapper.find('.slide-counter').text()).toBe('1/2')
   })
 
