@@ -132,6 +132,34 @@ test.describe('signed in', () => {
     await shot(page, 'join-filled.png')
   })
 
+  test('a burst of taps on "我要参团" checks once; Back during a slow check opens nothing', async ({ page }) => {
+    await page.route('**/group/checkUserGroup', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1200))
+      await route.continue()
+    })
+    let checks = 0
+    page.on('request', (r) => r.url().includes('group/checkUserGroup') && checks++)
+    const detail = await open(page, 'shop/group_detail?id=3')
+    await detail.getByRole('button', { name: '去参团' }).click()
+    const screen = page.locator('#shop_join_group')
+    await expect(screen).toHaveClass(/current_page/)
+    const join = screen.getByRole('button', { name: '我要参团' })
+    await join.click()
+    await join.click({ force: true })
+    await join.click({ force: true })
+    await expect(screen.locator('.spec-sheet')).toBeVisible()
+    expect(checks).toBe(1)
+    await page.goBack()
+    await expect(screen.locator('.spec-sheet')).toBeHidden()
+
+    await join.evaluate((button: HTMLElement) => button.click())
+    await page.goBack()
+    await expect(detail).toHaveClass(/current_page/)
+    await page.waitForTimeout(1500)
+    expect(page.url()).not.toContain('model=buy')
+    await expect(detail).toHaveClass(/current_page/)
+  })
+
   test('a service of a store buys a chosen spec and leads to its store', async ({ page }) => {
     const screen = await open(page, 'shop/service?id=1')
     await expect(screen.locator('.service-name')).toHaveText('草本精油肩颈舒缓护理 60分钟')
