@@ -63,7 +63,7 @@ function lineAmount(line: PreviewLine, cart: boolean): number {
   return price * num(line.count)
 }
 
-function groupOf(shop: ShopInfo, lines: PreviewLine[], coupons: PreviewCoupon[], cart: boolean, address: Address | null): CheckoutGroup {
+export function groupOf(shop: ShopInfo, lines: PreviewLine[], coupons: PreviewCoupon[], cart: boolean, address: Address | null): CheckoutGroup {
   const isStore = isStoreShop(shop)
   const subtotal = roundMoney(lines.reduce((sum, line) => sum + lineAmount(line, cart), 0))
   const freight = isStore ? 0 : roundMoney(lines.reduce((sum, line) => sum + num(line.freight) * num(line.count), 0))
