@@ -163,7 +163,7 @@ test.describe('signed in', () => {
   test('a service of a store buys a chosen spec and leads to its store', async ({ page }) => {
     const screen = await open(page, 'shop/service?id=1')
     await expect(screen.locator('.service-name')).toHaveText('草本精油肩颈舒缓护理 60分钟')
-    await expect(screen.locator('.service-footer__icon').nth(1)).toHaveText('店铺')
+    await expect(screen.locator('.detail-icon').nth(1)).toHaveText('店铺')
     await shot(page, 'service.png')
     await screen.getByRole('button', { name: '收藏' }).click()
     await expect(page.getByText('收藏成功')).toBeVisible()

@@ -336,12 +336,12 @@ describe('product page: collect, share and the other controls', () => {
   it('toggles the favourite with the server', async () => {
     standIn()
     await open('shop/product?id=3')
-    const collect = () => wrapper.find('.product-footer__icon')
-    expect(collect().classes()).toContain('product-footer__icon--collected')
+    const collect = () => wrapper.find('.detail-icon')
+    expect(collect().classes()).toContain('detail-icon--collected')
     await collect().trigger('click')
     await settle()
     expect(toastText()).toBe('取消收藏')
-    expect(collect().classes()).not.toContain('product-footer__icon--collected')
+    expect(collect().classes()).not.toContain('detail-icon--collected')
     await collect().trigger('click')
     await settle()
     expect(toastText()).toBe('收藏成功')
@@ -385,8 +385,8 @@ describe('product page: collect, share and the other controls', () => {
   it.each([
     ['the review row', 'shop/product?id=1', '.product-review-row', 'shop/product_comment?id=1'],
     ['the poster button', 'shop/product?id=3', '.product-poster', 'sharePoster/beautify?id=3?type=0?shopId=1'],
-    ['the store button', 'shop/product?id=3', '.product-footer__icon:nth-child(2)', 'shop/store?id=1'],
-    ['the service button', 'shop/product?id=1', '.product-footer__icon:nth-child(2)', 'other/contact?userId=1?content=1?proSpeId=101?proType=1'],
+    ['the store button', 'shop/product?id=3', '.detail-icon:nth-child(2)', 'shop/store?id=1'],
+    ['the service button', 'shop/product?id=1', '.detail-icon:nth-child(2)', 'other/contact?userId=1?content=1?proSpeId=101?proType=1'],
     ['the back of a shared link', 'shop/product?id=1?typeShare=1', '.page-header .back', 'shop/sindex'],
   ])('%s opens its route', async (_name, route, selector, target) => {
     const assign = vi.spyOn(window.location, 'assign').mockImplementation(() => {})

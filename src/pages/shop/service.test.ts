@@ -63,7 +63,7 @@ describe('the service detail', () => {
   ])('%s', async (_name, id, text, member, target) => {
     session.user = member
     await open(id)
-    const button = wrapper.findAll('.service-footer__icon')[1]
+    const button = wrapper.findAll('.detail-icon')[1]
     expect(button.text()).toBe(text)
     await button.trigger('click')
     await settle()
@@ -106,14 +106,14 @@ describe('the service detail', () => {
       await reply.promise
       return own()
     }
-    await wrapper.findAll('.service-footer__icon')[0].trigger('click')
-    await wrapper.findAll('.service-footer__icon')[0].trigger('click')
+    await wrapper.findAll('.detail-icon')[0].trigger('click')
+    await wrapper.findAll('.detail-icon')[0].trigger('click')
     reply.release()
     await settle()
     expect(server.sent('collect/collect')).toEqual([{ type: '3', infoId: '1', userId: '1' }])
     expect(dialogState.toast?.message).toBe('收藏成功')
     delete server.overrides['collect/collect']
-    await tap('.service-footer__icon', 0)
+    await tap('.detail-icon', 0)
     expect(dialogState.toast?.message).toBe('取消收藏')
   })
 
