@@ -364,6 +364,8 @@ describe('product page: collect, share and the other controls', () => {
           imgUrl: 'http://img.test/image/product/p1.jpg',
           linkUrl: 'http://web.test/index.html?1=1#shop/product?id=1?unUserId=1?typeShare=1',
         }),
+        // what to do when the messenger cannot share
+        expect.any(Function),
       ),
       { timeout: 5000 },
     )
