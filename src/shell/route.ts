@@ -79,6 +79,12 @@ export function go(route: string, params?: RouteParams): void {
   waiting = { timer, at: Date.now() }
 }
 
+/** Drops the waiting `go`, if any (page tests start each case without one). */
+export function cancelGo(): void {
+  if (waiting) clearTimeout(waiting.timer)
+  waiting = null
+}
+
 /** Opens a route at once, in place of the current history entry. */
 export function goNewPage(route: string, params?: RouteParams): void {
   write(routeText(route, params), true)

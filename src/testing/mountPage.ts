@@ -15,6 +15,7 @@ import { reactive, type Component } from 'vue'
 import { vi } from 'vitest'
 import { PAGE_KEY } from '../shell/page'
 import { router, type PageEntry } from '../shell/router'
+import { cancelGo } from '../shell/route'
 import { handlers } from '../../server/api/index'
 import { fail, isRaw, ok, raw, type Answer, type Call, type Fields, type RawAnswer } from '../../server/reply'
 import { createState, type State } from '../../server/state'
@@ -53,6 +54,8 @@ let inFlight = 0
 export function standIn(overrides: Record<string, Override | undefined> = {}) {
   const state = createState()
   const calls: SentRequest[] = []
+  // A go left waiting by the case before would swallow this case's first go.
+  cancelGo()
   // Addresses of their own, so a test sees which base a request or picture went to.
   app.info.apiUrl = 'http://api.test/cpj_api/'
   app.info.imageUrl = 'http://img.test/image/'
