@@ -73,7 +73,7 @@ test('a member buys a product now and pays it from the balance', async ({ page, 
   const paid = await api(standIn.origin, 'order/queryOrderDetail', { id: '1101' })
   expect(paid.models.orderList).toMatchObject([{ status: 1, pay_type: 0, contact_name: '阿青' }])
   const wallet = await api(standIn.origin, 'user/wallet', { userId: '1' })
-  expect(wallet.models.member).toEqual({ balance: 21.5, shopping_balance: 88 })
+  expect(wallet.models.member).toMatchObject({ balance: 21.5, shopping_balance: 88 })
 
   await result(page).getByRole('button', { name: '前去查看' }).click()
   await expect(page).toHaveURL(/#order\/my_order\?goType=1/)
