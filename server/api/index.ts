@@ -5,12 +5,17 @@ import { handlers as contact } from './contact'
 import { handlers as media } from './media'
 import { handlers as memberAccount } from './member-account'
 import { handlers as memberHome } from './member-home'
+import { handlers as memberCentre } from './member-centre'
 import { handlers as memberMoney } from './member-money'
 import { handlers as message } from './message'
 import { handlers as orderList } from './order-list'
 import { handlers as orders } from './orders'
+import { handlers as orderConfirmations } from './order-confirmations'
+import { handlers as orderAfterSales } from './order-after-sales'
 import { handlers as pay } from './pay'
+import { handlers as pointsMall } from './points-mall'
 import { handlers as redPacket } from './redPacket'
+import { handlers as school } from './school'
 import { handlers as shopHome } from './shop-home'
 import { handlers as shopLists } from './shop-lists'
 import { handlers as shopProduct } from './shop-product'
@@ -22,6 +27,10 @@ import { handlers as system } from './system'
 import { handlers as test } from './test'
 import { handlers as user } from './user'
 import { handlers as weixin } from './weixin'
+import { handlers as live } from './live'
+import { handlers as column } from './column'
+import { handlers as poster } from './poster'
+import { handlers as redPacketResult } from './redPacketResult'
 
 export const handlers: HandlerTable = {
   ...system,
@@ -44,7 +53,16 @@ export const handlers: HandlerTable = {
   ...memberHome,
   ...orders,
   ...orderList,
+  ...orderConfirmations,
+  ...orderAfterSales,
   ...memberMoney,
+  ...pointsMall,
+  ...memberCentre,
   ...contact,
+  ...school,
+  ...live,
+  ...column,
+  ...poster,
+  ...redPacketResult,
   ...test,
 }

@@ -1,5 +1,6 @@
 // Coupons and exchange vouchers (`coupon/...`).
 import type { HomeCoupon } from './product'
+import type { PageInfo } from './envelope'
 import type { Endpoint, Value } from './paths'
 
 /** `coupon/receiveCoupon`: the coupon's new counts. */
@@ -23,4 +24,43 @@ export interface DeductibleQueryModels {
 export interface CouponPaths {
   'coupon/receiveCoupon': Endpoint<{ couponId: Value; userId: Value }, ReceiveCouponModels>
   'coupon/queryDeductible': Endpoint<{ code: Value }, DeductibleQueryModels>
+}
+
+/** A coupon the member holds (`coupon/queryMyCoupon`). */
+export interface MyCoupon {
+  amount: number | string
+  coupon_name: string
+  /** Scope 0 to 5: a category, four zones, a store. */
+  use_type: number
+  product_type_id?: number
+  product_type_name: string
+  shopId?: number
+  shop_name: string
+  expiration_time: string
+  order_amount: number | string
+  total_count: number
+  surplus_count: number
+}
+
+/** A course ticket (`college/queryMyCourseTicket`). */
+export interface CourseTicket {
+  ticket_name: string
+  end_time: string
+  total_count: number
+  surplus_count: number
+}
+
+export interface CourseTicketModels {
+  page: PageInfo
+  /** Usable tickets. */
+  useCount?: number
+  ticketList: CourseTicket[]
+}
+
+export interface MyCouponPaths {
+  'coupon/queryMyCoupon': Endpoint<{ userId: Value; type: Value }, { list: MyCoupon[] }>
+  'college/queryMyCourseTicket': Endpoint<
+    { curPage: Value; userId: Value; pageSize: Value; queryType: Value },
+    CourseTicketModels
+  >
 }

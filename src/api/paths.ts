@@ -25,6 +25,7 @@ import type { CouponPaths } from './coupon'
 import type { GroupOrderPaths } from './group'
 import type { OcrPaths } from './ocr'
 import type { OrderPaths } from './order'
+import type { SideOrderPaths } from './sideOrders'
 import type { PayPaths } from './pay'
 import type { ProductPaths } from './product'
 import type { RedPacketPaths } from './redPacket'
@@ -37,6 +38,18 @@ import type { GroupPaths } from './groupBuy'
 import type { StorePaths } from './store'
 import type { SystemSetPaths } from './systemSet'
 import type { DistributionPaths } from './distribution'
+import type { MemberCentreUserPaths } from './user'
+import type { NoticeCentrePaths } from './message'
+import type { MyCollectPaths } from './collect'
+import type { MyCouponPaths } from './coupon'
+import type { StoreApplicationPaths } from './store'
+import type { MyCoursePaths } from './integral'
+import type { IntegralMallPaths } from './integralMall'
+import type { SchoolPaths } from './school'
+import type { LivePaths } from './live'
+import type { ColumnPaths } from './column'
+import type { PosterPaths } from './poster'
+import type { RedPacketResultPaths } from './redPacketResult'
 
 // One line per area of the back end.
 export interface ApiPaths
@@ -50,6 +63,7 @@ export interface ApiPaths
     GroupOrderPaths,
     OcrPaths,
     OrderPaths,
+    SideOrderPaths,
     PayPaths,
     ProductPaths,
     RedPacketPaths,
@@ -59,7 +73,19 @@ export interface ApiPaths
     ZonePaths,
     GroupPaths,
     StorePaths,
-    DistributionPaths {}
+    DistributionPaths,
+    MemberCentreUserPaths,
+    NoticeCentrePaths,
+    MyCollectPaths,
+    MyCouponPaths,
+    StoreApplicationPaths,
+    MyCoursePaths,
+    IntegralMallPaths,
+    SchoolPaths,
+    LivePaths,
+    ColumnPaths,
+    PosterPaths,
+    RedPacketResultPaths {}
 
 export type ApiPath = keyof ApiPaths
 // Both distribute over a union of paths.

@@ -65,3 +65,36 @@ export interface StorePaths {
   >
   'shop/queryNearShop': Endpoint<{ lng: Value; lat: Value }, { list: NearStore[] }>
 }
+
+/** An earlier store application (`applyEnter` of `shop/queryApplyDetail`). */
+export interface StoreApplication {
+  /** 0 under review, 1 approved, 2 refused. */
+  status: number
+  user_name: string
+  id_card: string
+  shop_name: string
+  shop_type_id: number
+  area_id: number
+  area: { province_id: number; city_id: number; province_name: string; city_name: string; area_name: string } | null
+  address: string
+  lng: number | string
+  lat: number | string
+}
+
+export interface StoreApplicationPaths {
+  'shop/queryApplyDetail': Endpoint<{ userId: Value }, { applyEnter?: StoreApplication | null }>
+  'shop/applyEnter': Endpoint<
+    {
+      userId: Value
+      shopName: Value
+      idCard: Value
+      username: Value
+      address: Value
+      areaId: Value
+      shopTypeId: Value
+      lng: Value
+      lat: Value
+    },
+    Record<string, never>
+  >
+}

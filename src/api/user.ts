@@ -173,3 +173,31 @@ export interface UserPaths {
   /** Without paging fields: the consumption balance alone; with them a page of its log. */
   'user/queryShoppingBalanceConsumptionLog': Endpoint<{ userId: Value; curPage?: Value; pageSize?: Value }, ShoppingBalanceModels>
 }
+
+/** `user/querySignRecord`: the month's sign-ins of the member and the sign-in rules. */
+export interface SignRecordModels {
+  member: { head_img?: string; nick_name?: string; phone?: string; current_integral?: Amount }
+  list: { sign_time: string }[]
+  /** Operators' rich text. */
+  signRule?: string
+  /** Points one sign-in earns. */
+  signIntegral?: Amount
+  /** True when the member has signed in today. */
+  isSign?: boolean
+}
+
+/** `user/checkStrContainSensitiveWord`: the word found, empty when the text is acceptable. */
+export interface SensitiveWordModels {
+  sensitiveWord?: string | null
+}
+
+/** The one profile field a change sends beside the member id. */
+export type ProfileChange = { head_img: Value } | { sex: Value } | { nick_name: Value } | { signature: Value }
+
+export interface MemberCentreUserPaths {
+  'user/updateUserInfo': Endpoint<{ id: Value } & ProfileChange, Record<string, never>>
+  'user/checkStrContainSensitiveWord': Endpoint<{ content: Value }, SensitiveWordModels>
+  'user/querySignRecord': Endpoint<{ userId: Value }, SignRecordModels>
+  'user/sign': Endpoint<{ userId: Value }, Record<string, never>>
+  'user/feedback': Endpoint<{ userId: Value; content: Value }, Record<string, never>>
+}
