@@ -73,6 +73,8 @@ export const handlers: Handlers = {
   'group/checkUserGroup': (fields, state) => {
     const userId = idField(fields, 'userId')
     if (!state.members.has(userId)) return fail('请先登录')
+    // An order without a team (a single buy) is in none.
+    if (!fields.teamId?.trim()) return ok<CheckUserGroupModels>({ is_join_group: 0 })
     const team = groups(state).teams.find((t) => t.id === idField(fields, 'teamId'))
     if (!team) return fail('该团不存在')
     return ok<CheckUserGroupModels>({ is_join_group: team.members.includes(userId) ? 1 : 0 })

@@ -173,13 +173,13 @@ function orderOfKind(state: State, fields: Fields): OrderRecord | undefined {
 
 // ---- service orders ----
 
-interface ServiceRecord extends ServiceOrder {
+export interface ServiceRecord extends ServiceOrder {
   user_id: number
   /** 0 unpaid, 1 waiting for its uses, 2 used up, 3 about to expire, 4 cancelled. */
   status: number
 }
 
-const serviceBook = stateSlice('serviceOrders', (): ServiceRecord[] => [
+export const serviceBook = stateSlice('serviceOrders', (): ServiceRecord[] => [
   {
     id: 51,
     user_id: 1,
@@ -242,6 +242,14 @@ export const handlers: Handlers = {
   },
 
   'order/cancleOrder': (fields, state) => {
+    if (!Number.isInteger(idField(fields, 'reasonId'))) return fail('请选择取消订单原因')
+    if (idField(fields, 'type') === 1) {
+      const service = serviceBook(state).find((o) => o.id === idField(fields, 'orderId'))
+      if (!service) return fail('订单不存在')
+      if (service.status !== 0) return fail('订单状态已改变,请刷新')
+      service.status = 4
+      return ok({})
+    }
     const order = orderOfKind(state, fields)
     if (!order) return fail('订单不存在')
     if (order.status !== 0) return fail('订单状态已改变,请刷新')

@@ -139,7 +139,8 @@ export const handlers: Handlers = {
 
   'pay/updateOrder': (fields, state) => {
     const request = readRequest(fields.paramStr) as Partial<SettleOrderRequest> | null
-    if (!request || Number(request.purpose) !== 1) return fail('订单不存在')
+    // Shop orders (1) and group-buy orders (3) share the order book.
+    if (!request || ![1, 3].includes(Number(request.purpose))) return fail('订单不存在')
     const ids = idsOf(String(request.orderIds ?? ''))
     const orders = (ids ?? []).map((id) => orderById(state, id))
     if (!ids || orders.some((order) => !order)) return fail('订单不存在')
@@ -154,7 +155,13 @@ export const handlers: Handlers = {
     const orders = (ids ?? []).map((id) => orderById(state, id))
     if (!ids || orders.some((order) => !order)) return fail('订单不存在')
     const serverTime = Date.now()
-    const orderList = (orders as OrderRecord[]).map((order) => ({ ...shownOrder(order), serverTime }))
+    // What an item may get back: its own goods, never more than the order cost.
+    const refundable = (order: OrderRecord) =>
+      order.details.map((item) => ({
+        ...item,
+        maxRefundAmount: toYuan(Math.min(toCents(item.spec_price) * item.count, toCents(order.order_price))),
+      }))
+    const orderList = (orders as OrderRecord[]).map((order) => ({ ...shownOrder(order), details: refundable(order), serverTime }))
     return ok<OrderListModels<ShopOrder & { serverTime: number }>>({ orderList })
   },
 

@@ -2,7 +2,7 @@
 import type { Address } from './address'
 import type { PagedModels } from './envelope'
 import type { Amount, MemberLevel } from './user'
-import type { UnreadModels } from './envelope'
+import type { PageInfo, UnreadModels } from './envelope'
 import type { Endpoint, Value } from './paths'
 
 /** The selling store of an order group; `id` 0 or empty for the platform's own goods. */
@@ -166,6 +166,8 @@ export interface OrderItem {
   spec_group_price: number | string
   /** 0 none asked; the refund screens set the others. */
   refund_status: number
+  /** The most the member may get back for this item. */
+  maxRefundAmount?: number | string
 }
 
 /**
@@ -288,16 +290,16 @@ export interface OrderPaths {
   'order/chekedBeyondDistance': Endpoint<{ userId: Value; addressId: Value; shopId: Value }, BeyondDistanceModels>
   /** `paramStr`: a `CartOrderRequest` or `DirectOrderRequest` as JSON. */
   'order/confirmOrder': Endpoint<{ paramStr: string }, ConfirmOrderModels>
-  /** `id`: one order id or the comma list of a split checkout. */
-  'order/queryOrderDetail': Endpoint<{ id: Value }, OrderListModels<ShopOrder>>
-  'order/queryServiceOrderDetail': Endpoint<{ id: Value }, OrderListModels>
+  /** `id`: one order id or the comma list of a split checkout; `type` 1 a group-buy order. */
+  'order/queryOrderDetail': Endpoint<{ id: Value; type?: Value }, OrderListModels<DetailOrder>>
+  'order/queryServiceOrderDetail': Endpoint<{ id: Value }, ServiceOrderDetailModels>
   'order/myOrder': Endpoint<{ userId: Value; curPage: Value; pageSize: Value; status: Value }, MyOrderModels>
   'order/myServiceOrder': Endpoint<
     { userId: Value; curPage: Value; pageSize: Value; status: Value },
     MyServiceOrderModels
   >
-  /** `type`: 0 a product order, 2 a group-buy order. */
-  'order/cancleOrder': Endpoint<{ type: Value; orderId: Value }, UnreadModels>
+  /** `type`: 0 a product order, 1 a service order, 2 a group-buy order. */
+  'order/cancleOrder': Endpoint<{ orderId: Value; type: Value; reasonId: Value }, UnreadModels>
   'order/deleteOrder': Endpoint<{ type: Value; orderId: Value }, UnreadModels>
   'order/confirmTakeOrder': Endpoint<{ orderId: Value; type: Value }, UnreadModels>
   'order/buyAgain': Endpoint<{ user_id: Value; order_id: Value }, BuyAgainModels>
@@ -306,4 +308,127 @@ export interface OrderPaths {
     PurchaseLimitModels
   >
   'order/goConfirmdeductibleProduct': Endpoint<{ userId: Value; deductibleCode: Value }, DeductibleModels>
+  /** `paramStr`: JSON of `userId`, `productId`, `count`, `specId`, `shopId`. */
+  'order/activityProGoConfirmOrder': Endpoint<{ paramStr: string }, SpecialPreview>
+  /** `paramStr`: a `SpecialOrderRequest` as JSON. */
+  'order/activityProConfirmOrder': Endpoint<{ paramStr: string }, ConfirmOrderModels>
+  'order/goConfirmServiceOrder': Endpoint<{ userId: Value; serviceId: Value; count: Value; specId: Value }, ServicePreview>
+  /** `isIntegral` 1 only while the points are ticked, else left out. */
+  'order/confirmServiceOrder': Endpoint<
+    { userId: Value; remark: Value; serviceId: Value; specId: Value; count: Value; isIntegral?: Value },
+    { order: { id: number } }
+  >
+  /** `type` 0 cancellation reasons, 1 refund reasons; `orderType` the order kind. */
+  'order/queryReason': Endpoint<{ type: Value; orderType: Value }, { list: Reason[] }>
+  'order/applyRefund': Endpoint<
+    {
+      orderId: Value
+      userId: Value
+      reasonId: Value
+      remark: Value
+      type: Value
+      purpose: Value
+      delivery_status: Value
+      amount: Value
+      orderDetailId: Value
+    },
+    UnreadModels
+  >
+  'order/myRefund': Endpoint<{ userId: Value; curPage: Value; pageSize: Value }, MyRefundModels>
+  /** `data`: the JSON list of `EvaluationEntry`. */
+  'order/evaluate': Endpoint<
+    { userId: Value; orderId: Value; type: Value; anonymous: Value; data: string },
+    UnreadModels
+  >
+  'order/queryLogistics': Endpoint<{ id: Value; type: Value }, LogisticsModels>
+}
+
+/** A shop order as its details read it, with the server's clock for the pay count-down. */
+export interface DetailOrder extends ShopOrder {
+  serverTime?: number
+  /** A group-buy order's product. */
+  product_id?: number
+}
+
+/** `order/queryServiceOrderDetail`: the cashier reads `orderList`, the refund form `order`. */
+export interface ServiceOrderDetailModels extends OrderListModels {
+  order?: {
+    order_price: number | string
+    total_count: number
+    /** Uses taken. */
+    count: number
+  }
+}
+
+/** The product of a special sale's checkout preview. */
+export interface SpecialProduct {
+  product_id: number
+  /** The sale's unit price. */
+  special_price: number | string
+  image: string
+  name: string
+  spec_value: string
+  count: number | string
+  /** Freight per unit. */
+  freight: number | string
+}
+
+/** `order/activityProGoConfirmOrder`. */
+export interface SpecialPreview extends Omit<CheckoutPreview, 'products'> {
+  products: SpecialProduct[]
+  /** The member's consumption balance. */
+  shoppingBalance?: number | string | null
+}
+
+/** `paramStr` of `order/activityProConfirmOrder`. */
+export type SpecialOrderRequest = Omit<DirectOrderRequest, 'isShoppingBalance'> & { isShoppingBalance: 0 | 1 }
+
+/** `order/goConfirmServiceOrder`. */
+export interface ServicePreview {
+  service: { image: string; name: string; price: number | string; spec_value: string; count: number | string }
+  /** The order's price for this member. */
+  total_price: number | string
+  canIntegral: number | string
+  canIntegralDeductibleAmount: number | string
+  systemSet: FirstOrderSet
+  is_first_order: number
+  /** Absent for a member without a level. */
+  level?: { name: string; discount_ratio: number | string } | null
+}
+
+/** A reason offered for a cancellation or a refund. */
+export interface Reason {
+  id: number
+  content: string
+}
+
+/** An after-sale record (`order/myRefund`). */
+export interface RefundRecord {
+  order_id: number
+  /** Absent for an order of the platform's own shop. */
+  shop?: { shop_name: string } | null
+  /** 0 asked for, 1 done, 2 refused. */
+  status: number
+  amount: number | string
+  details: { image: string; name: string; spec_price: number | string; spec_value: string; count: number }[]
+}
+
+export interface MyRefundModels {
+  refundList: RefundRecord[]
+  page: PageInfo
+}
+
+/** One product's evaluation in `data` of `order/evaluate`. */
+export interface EvaluationEntry {
+  score: number
+  product_id: number
+  content: string
+  /** Picture paths joined by ","; empty without pictures. */
+  images: string
+}
+
+/** `order/queryLogistics`. */
+export interface LogisticsModels {
+  order: { logistics_name: string; logistics_num: string; product_img: string }
+  logistics?: { data?: { state: number | string; data?: { context: string; time: string }[] } | null } | null
 }

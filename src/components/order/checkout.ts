@@ -124,7 +124,7 @@ export interface FirstOrder {
   amount: number
 }
 
-export function firstOrderOf(preview: CheckoutPreview): FirstOrder {
+export function firstOrderOf(preview: Pick<CheckoutPreview, 'is_first_order' | 'systemSet'>): FirstOrder {
   const on = Number(preview.is_first_order) === 0 && Number(preview.systemSet?.first_order_sta) === 1
   return { on, amount: on ? num(preview.systemSet.full_reduction_amount) : 0 }
 }
