@@ -99,6 +99,20 @@ export async function serveFile(
       return void res.end(req.method === 'HEAD' ? undefined : cached.body)
     }
   }
+  // Media players seek with byte ranges; a file served whole cannot be seeked.
+  res.setHeader('Accept-Ranges', 'bytes')
+  const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''))
+  if (range && (range[1] || range[2])) {
+    const start = range[1] ? Number(range[1]) : Math.max(0, info.size - Number(range[2]))
+    const end = range[1] && range[2] ? Math.min(Number(range[2]), info.size - 1) : info.size - 1
+    if (start > end || start >= info.size) {
+      res.writeHead(416, { 'Content-Range': `bytes */${info.size}` })
+      return void res.end()
+    }
+    res.writeHead(206, { 'Content-Length': end - start + 1, 'Content-Range': `bytes ${start}-${end}/${info.size}` })
+    if (req.method === 'HEAD') return void res.end()
+    return void createReadStream(file, { start, end }).pipe(res)
+  }
   res.writeHead(200, { 'Content-Length': info.size })
   if (req.method === 'HEAD') return void res.end()
   createReadStream(file).pipe(res)

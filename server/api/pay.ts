@@ -4,6 +4,7 @@ import type { AppAliPayModels, AppWxPayModels, CodePayModels, UnionPayExtra, WxP
 import type { Reply } from '../../src/api/envelope'
 import { fail, idField, ok, raw, type Call, type Fields, type HandlerTable, type Handlers } from '../reply'
 import { stateSlice } from '../state'
+import { paySchoolOrder } from './school'
 import { refuseShopPayment, settleShopPayment, type ShopPayment } from './order-pricing'
 
 export interface PaymentRecord {
@@ -44,6 +45,8 @@ const payHandlers: Handlers = {
     if (!state.members.has(userId)) return fail('用户不存在')
     const orderId = fields.orderId ?? ''
     if (!orderId) return fail('订单不存在')
+    const school = paySchoolOrder(state, fields)
+    if (school) return school
     const payType = Number(fields.payType)
     const paymentType = Number(fields.paymentType)
     const deducted = fields.balanceDeduction === '1' || fields.consumptionBalanceDeduction === '1'
