@@ -20,6 +20,13 @@ const PICTURES: [file: string, width: number, height: number, top: Rgb, bottom: 
   ['system/whole.png', 375, 200, [141, 110, 99], [78, 52, 46]],
   ['system/screen_background.png', 375, 667, [255, 87, 34], [191, 54, 12]],
   ['system/welfare_gift.png', 375, 150, [255, 167, 38], [239, 108, 0]],
+  // Share-poster templates and the posters the stand-in "composes" from them.
+  ['poster/t1.png', 150, 267, [255, 138, 101], [216, 67, 21]],
+  ['poster/t2.png', 150, 267, [77, 182, 172], [0, 121, 107]],
+  ['poster/t3.png', 150, 267, [121, 134, 203], [48, 63, 159]],
+  ['poster/poster1.png', 375, 667, [255, 138, 101], [216, 67, 21]],
+  ['poster/poster2.png', 375, 667, [77, 182, 172], [0, 121, 107]],
+  ['poster/poster3.png', 375, 667, [121, 134, 203], [48, 63, 159]],
 ]
 
 /** Round icons: text, and the two colours of the diagonal gradient. */

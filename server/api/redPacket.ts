@@ -49,7 +49,7 @@ const two = (n: number) => String(n).padStart(2, '0')
 const timeText = (d: Date) =>
   `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
 
-const receipts = stateSlice('redPacket', () => ({
+export const receipts = stateSlice('redPacket', () => ({
   logs: [
     // Member 1 has had the new-member red packet; member 2 has not.
     { id: 1, user_id: 1, type: 1, order_id: 0, amount: AMOUNTS[1], create_time: '2024-05-01 10:00:00' },

@@ -51,7 +51,11 @@ export interface ReceiveRedPacketModels {
 export interface RedPacketPaths {
   'redPacket/queryRedPacketSet': Endpoint<NoFields, RedPacketSetModels>
   'redPacket/queryIsNewPersonal': Endpoint<{ user_id: Value }, IsNewPersonalModels>
-  'redPacket/receiveRedPacket': Endpoint<{ userId: Value; type: Value; orderId: Value }, ReceiveRedPacketModels>
+  /** A consumption red packet (type 2) also names the order's kind. */
+  'redPacket/receiveRedPacket': Endpoint<
+    { userId: Value; type: Value; orderType?: Value; orderId: Value },
+    ReceiveRedPacketModels
+  >
   /** Red packets not yet released: `type` 1 share bounties, 2 welfare red packets. */
   'redPacket/queryFreezingAmount': Endpoint<
     { userId: Value; type: Value; curPage: Value; pageSize: Value },

@@ -90,6 +90,15 @@ export function goNewPage(route: string, params?: RouteParams): void {
   write(routeText(route, params), true)
 }
 
+/**
+ * Puts a route in place of the current history entry's address without showing anything: the
+ * screen shown stays, and a later reload or Back comes to the new address. The address is built
+ * on the current document, wherever the client is served from.
+ */
+export function replaceAddress(route: string, params?: RouteParams): void {
+  window.history.replaceState(window.history.state, '', addressOf(routeText(route, params)))
+}
+
 /** Parameter pieces of an address: split at every "?", each at its first "=", later wins. */
 export function paramsOf(address: string): Map<string, string> {
   const map = new Map<string, string>()

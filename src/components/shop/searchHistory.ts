@@ -1,4 +1,5 @@
-// The member's recent product searches on this device, oldest first, as JSON text.
+// The member's recent searches on this device, oldest first, as JSON text: the product
+// searches under HISTORY_KEY, the article searches under their own key.
 import { readCookie, removeCookie, writeCookie } from '../../shell/storage'
 
 export const HISTORY_KEY = 'searchProductHistory'
@@ -6,8 +7,8 @@ const MAX_TEXTS = 10
 const LIFETIME = 7 * 24 * 60 * 60 * 1000
 
 /** The stored texts, oldest first; a missing, empty or unreadable value gives none. */
-export function readHistory(): string[] {
-  const text = readCookie(HISTORY_KEY)
+export function readHistory(key = HISTORY_KEY): string[] {
+  const text = readCookie(key)
   if (!text) return []
   try {
     const value: unknown = JSON.parse(text)
@@ -21,15 +22,15 @@ export function readHistory(): string[] {
  * Adds a new text at the end, dropping the oldest past ten, and writes the list for 7 days.
  * A text already kept is neither moved nor written again.
  */
-export function rememberSearch(text: string): string[] {
-  const texts = readHistory()
+export function rememberSearch(text: string, key = HISTORY_KEY): string[] {
+  const texts = readHistory(key)
   if (texts.includes(text)) return texts
   texts.push(text)
   if (texts.length > MAX_TEXTS) texts.splice(0, texts.length - MAX_TEXTS)
-  writeCookie(HISTORY_KEY, JSON.stringify(texts), LIFETIME)
+  writeCookie(key, JSON.stringify(texts), LIFETIME)
   return texts
 }
 
-export function clearHistory(): void {
-  removeCookie(HISTORY_KEY)
+export function clearHistory(key = HISTORY_KEY): void {
+  removeCookie(key)
 }
