@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_ANALYTICS_SITE_ID?: string
   readonly VITE_LIVE_PLAYER_CSS?: string
   readonly VITE_LIVE_PLAYER_JS?: string
+  readonly VITE_LIVE_PLAYER_CSS_INTEGRITY?: string
+  readonly VITE_LIVE_PLAYER_JS_INTEGRITY?: string
   readonly VITE_ROBOT_URL?: string
   readonly VITE_ROBOT_KEY?: string
   readonly VITE_TTS_URL?: string

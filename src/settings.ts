@@ -55,6 +55,9 @@ export const settings = {
   analyticsSiteId: env.VITE_ANALYTICS_SITE_ID?.trim() ?? '',
   livePlayerCss: env.VITE_LIVE_PLAYER_CSS?.trim() ?? '',
   livePlayerJs: env.VITE_LIVE_PLAYER_JS?.trim() ?? '',
+  /** Subresource-integrity hashes of the live player's style sheet and script, checked when set. */
+  livePlayerCssIntegrity: env.VITE_LIVE_PLAYER_CSS_INTEGRITY?.trim() ?? '',
+  livePlayerJsIntegrity: env.VITE_LIVE_PLAYER_JS_INTEGRITY?.trim() ?? '',
   robotUrl: env.VITE_ROBOT_URL?.trim() ?? '',
   robotKey: env.VITE_ROBOT_KEY?.trim() ?? '',
   ttsUrl: env.VITE_TTS_URL?.trim() ?? '',

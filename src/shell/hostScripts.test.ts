@@ -24,6 +24,20 @@ describe('live-player loader', () => {
     loadLivePlayer()
     expect(added()).toEqual(expected)
   })
+
+  it('gives each file its integrity hash when one is set, and none otherwise', () => {
+    Object.assign(settings, {
+      livePlayerCss: 'https://cdn.example/player.css',
+      livePlayerJs: 'https://cdn.example/player.js',
+      livePlayerCssIntegrity: 'sha384-css',
+      livePlayerJsIntegrity: '',
+    })
+    loadLivePlayer()
+    const link = document.head.querySelector('link')!
+    const script = document.head.querySelector('script')!
+    expect([link.integrity, link.crossOrigin]).toEqual(['sha384-css', 'anonymous'])
+    expect(script.integrity).toBe('')
+  })
 })
 
 describe('analytics loader', () => {

@@ -1,10 +1,18 @@
 // Outside scripts the start page loads when a deployment sets their addresses.
 import { settings } from '../settings'
 
-function addScript(src: string, async: boolean): void {
+/** A tag given an integrity hash is used only when the fetched file matches it. */
+function checked(tag: HTMLScriptElement | HTMLLinkElement, integrity: string): void {
+  if (!integrity) return
+  tag.integrity = integrity
+  tag.crossOrigin = 'anonymous'
+}
+
+function addScript(src: string, async: boolean, integrity = ''): void {
   const script = document.createElement('script')
   script.src = src
   script.async = async
+  checked(script, integrity)
   document.head.appendChild(script)
 }
 
@@ -14,9 +22,10 @@ export function loadLivePlayer(): void {
     const link = document.createElement('link')
     link.rel = 'stylesheet'
     link.href = settings.livePlayerCss
+    checked(link, settings.livePlayerCssIntegrity)
     document.head.appendChild(link)
   }
-  if (settings.livePlayerJs) addScript(settings.livePlayerJs, false)
+  if (settings.livePlayerJs) addScript(settings.livePlayerJs, false, settings.livePlayerJsIntegrity)
 }
 
 declare global {
