@@ -188,7 +188,7 @@ describe('map point picker', () => {
     await wrapper.find('.chose-location__ok').trigger('click')
     expect(dialogState.modal).toMatchObject({ message: '请选择位置' })
     expect(back).not.toHaveBeenCalled()
-    const answer = vi.mocked(getPositionByAddress).mock.calls[0][1] as (point: typeof POINT) => void
+    const answer = vi.mocked(getPositionByAddress).mock.calls[0][1] as unknown as (point: typeof POINT) => void
     answer(POINT)
     await settle()
     await wrapper.find('.chose-location__ok').trigger('click')
