@@ -376,3 +376,43 @@ test('rule pages show the operator texts; feedback refuses an empty field and se
   await expect(feedback.locator('textarea')).toHaveValue('')
   await shot(page, 'feedback-sent')
 })
+
+test('a hurried member: a burst of taps signs in once, and Back during a slow save stays where Back led', async ({ page }) => {
+  const signs: string[] = []
+  page.on('request', (request) => request.url().includes('/user/sign') && signs.push(request.url()))
+  const sign = await openAt(page, 'member/sign')
+  const button = sign.locator('.sign-button')
+  const box = (await button.boundingBox())!
+  for (let tap = 0; tap < 4; tap++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  await expect(button).toHaveText('今日已签到')
+  await page.waitForTimeout(500)
+  expect(signs).toHaveLength(1)
+  await expect(sign.locator('.sign-head__points')).toHaveText('当前积分：1270')
+
+  const profile = await openRoute(page, 'member/member_info')
+  const editor = await openRoute(page, 'member/update_name')
+  await expect(editor.locator('input')).toHaveValue('小橙')
+  let release: () => void = () => {}
+  const replied = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/user/updateUserInfo', async (route) => {
+    await replied
+    await route.continue()
+  })
+  await editor.locator('input').fill('橙子')
+  await editor.getByRole('button', { name: '保存' }).click()
+  await page.goBack()
+  await expect(profile).toHaveClass(/current_page/)
+  release()
+  await page.waitForTimeout(1000)
+  // The save went through, but the left editor steps nobody back a second time.
+  await expect(profile).toHaveClass(/current_page/)
+  await shot(page, 'back-during-save')
+  // The next showing of the profile brings the stored member in step, for the invitation card.
+  await openRoute(page, 'member/set')
+  await openRoute(page, 'member/member_info')
+  await expect(profile.locator('.profile__nick .profile__value')).toHaveText('橙子')
+  const card = await openRoute(page, 'member/qrcode')
+  await expect(card.locator('.invite__name')).toHaveText('橙子')
+  const stored = await page.evaluate(() => JSON.parse(decodeURIComponent(document.cookie.match(/cpjuser=([^;]+)/)![1])))
+  expect(stored.nick_name).toBe('橙子')
+})

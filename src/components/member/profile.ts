@@ -1,6 +1,6 @@
 // Profile changes: the server's word check, one changed field saved, and the stored member
 // kept in step so that screens reading it (the invitation card) show the change.
-import type { ProfileChange } from '../../api/user'
+import type { MemberProfile, ProfileChange } from '../../api/user'
 import { currentUser, storeUser } from '../../shell/member'
 import { post } from '../../shell/request'
 import { session } from '../../shell/session'
@@ -14,14 +14,18 @@ export async function hasSensitiveWord(content: string): Promise<boolean | undef
   return reply && !isEmpty(reply.models?.sensitiveWord)
 }
 
+/** Stores the member again when the picture or the nick name differ from the ones stored. */
+export function keepStored(profile: Pick<MemberProfile, 'head_img' | 'nick_name'>): void {
+  const user = currentUser()
+  if (!user) return
+  const changed = (['head_img', 'nick_name'] as const).filter((f) => profile[f] !== undefined && profile[f] !== user[f])
+  if (changed.length) storeUser({ ...user, ...Object.fromEntries(changed.map((f) => [f, String(profile[f])])) })
+}
+
 /** Saves one field; true once the server took it. The stored member takes it too. */
 export async function saveProfile(change: ProfileChange): Promise<boolean> {
   const reply = await post('user/updateUserInfo', { id: session.user?.id, ...change })
   if (!reply) return false
-  const user = currentUser()
-  const changed: Record<string, unknown> = change
-  for (const field of ['head_img', 'nick_name'] as const) {
-    if (user && field in changed) storeUser({ ...user, [field]: String(changed[field]) })
-  }
+  keepStored(change as Pick<MemberProfile, 'head_img' | 'nick_name'>)
   return true
 }

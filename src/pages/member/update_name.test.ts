@@ -111,3 +111,11 @@ describe('signature editor', () => {
     expect(back).toHaveBeenCalledTimes(1)
   })
 })
+
+it('a name saved after its editor was left reaches the stored member at the next showing of the profile', async () => {
+  signIn({ id: 1, nick_name: '小橙' })
+  const { state } = standIn()
+  state.members.get(1)!.nick_name = '橙子'
+  await showPage(updateName, 'member/update_name')
+  expect(storedUser()?.nick_name).toBe('橙子')
+})
