@@ -44,6 +44,20 @@ const SCREENS: [string, () => Promise<{ default: Component }>, string][] = [
   ['shop/store_intro', () => import('./shop/store_intro.vue'), '?id=1'],
   ['shop/near_store', () => import('./shop/near_store.vue'), ''],
   ['shop/o2o', () => import('./shop/o2o.vue'), ''],
+  ['integral/iindex', () => import('./integral/iindex.vue'), ''],
+  ['integral/proInfo', () => import('./integral/proInfo.vue'), '?proId=1'],
+  ['integral/orderPay', () => import('./integral/orderPay.vue'), '?productId=1?proSpeId=11?count=1'],
+  ['integral/pay', () => import('./integral/pay.vue'), '?orderId=3001'],
+  ['integral/orderList', () => import('./integral/orderList.vue'), '?orderStatus=0'],
+  ['integral/orderDetails', () => import('./integral/orderDetails.vue'), '?orderId=3001?numberShow=0'],
+  ['equipmentInfo/eindex', () => import('./equipmentInfo/eindex.vue'), ''],
+  ['equipmentInfo/eProInfo', () => import('./equipmentInfo/eProInfo.vue'), '?id=1'],
+  ['equipmentInfo/eCommend', () => import('./equipmentInfo/eCommend.vue'), '?id=1'],
+  ['equipmentInfo/eConfirmOrder', () => import('./equipmentInfo/eConfirmOrder.vue'), '?buyType=1?stagesType=0?equipmentId=4'],
+  ['equipmentInfo/ePayPage', () => import('./equipmentInfo/ePayPage.vue'), '?orderId=8?orderNum=EQ202612280008?orderPrice=1299'],
+  ['equipmentInfo/eOrder', () => import('./equipmentInfo/eOrder.vue'), ''],
+  ['equipmentInfo/eOrderInfo', () => import('./equipmentInfo/eOrderInfo.vue'), '?id=6'],
+  ['equipmentInfo/evaluate', () => import('./equipmentInfo/evaluate.vue'), '?id=3'],
 ]
 
 const errors: unknown[] = []
