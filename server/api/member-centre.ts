@@ -172,7 +172,7 @@ function favouriteRows(state: State, userId: number, type: number): FavouriteRow
 const MY_COURSES: MyCourse[] = [
   { info_id: 1, college_course_type_id: 1, course_image: 'adv/topic1.jpg', course_name: '茶艺入门：从一片叶子说起', resource_type: 1, courseProgress: { max_seconds: 90, video_seconds: 400 }, watch_count: 12345 },
   { info_id: 2, college_course_type_id: 1, course_image: 'adv/topic2.jpg', course_name: '四季养生音频课', resource_type: 2, courseProgress: null, watch_count: 10000 },
-  { info_id: 3, college_course_type_id: 2, course_image: 'adv/topic3.jpg', course_name: '家庭收纳图文指南', resource_type: 3, watch_count: 56 },
+  { info_id: 3, college_course_type_id: 2, course_image: 'adv/banner3.jpg', course_name: '家庭收纳图文指南', resource_type: 3, watch_count: 56 },
 ]
 const MY_SPECIALS: MyCourse[] = [
   { info_id: 1, course_image: 'adv/banner1.jpg', course_name: '生态家庭专栏', resource_type: 1, watch_count: 20480 },
@@ -190,7 +190,7 @@ function createNotices(): Map<number, (Notice & { kind: number; content: string 
       [
         notice(1, 0, '澄朴集春季上新，全场满199减20', 0, '<p>春季新品已上架，<strong>满199减20</strong>，活动至月底。</p>'),
         notice(2, 0, '系统维护通知', 0, '<p>本周六 02:00-04:00 系统维护，期间暂停下单。</p>'),
-        notice(3, 0, '会员积分规则调整', 1, '<p>积分有效期调整为一年。</p><img src="x" onerror="alert(1)">'),
+        notice(3, 0, '会员积分规则调整', 1, '<p>积分有效期调整为一年，到期前 30 天将以短信提醒。</p>'),
         notice(4, 1, '您的订单已发货', 0, '<p>订单 <b>CPJ20250301001</b> 已发货，请留意查收。</p>'),
       ],
     ],
