@@ -96,6 +96,13 @@ export function goNewPage(route: string, params?: RouteParams): void {
  * on the current document, wherever the client is served from.
  */
 export function replaceAddress(route: string, params?: RouteParams): void {
+  // A waiting `go` (start-up opens the start route once more) writes first; the new address then
+  // goes only where that route is still shown.
+  if (waiting && goWaits()) {
+    const left = GO_DELAY - (Date.now() - waiting.at)
+    setTimeout(() => routeOf(currentFragment()) === route && replaceAddress(route, params), left + 1)
+    return
+  }
   window.history.replaceState(window.history.state, '', addressOf(routeText(route, params)))
 }
 
