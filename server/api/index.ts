@@ -31,6 +31,9 @@ import { handlers as live } from './live'
 import { handlers as column } from './column'
 import { handlers as poster } from './poster'
 import { handlers as redPacketResult } from './redPacketResult'
+import { handlers as equipment } from './equipment'
+import { handlers as memberBenefits } from './member-benefits'
+import { handlers as lottery } from './lottery'
 
 export const handlers: HandlerTable = {
   ...system,
@@ -64,5 +67,8 @@ export const handlers: HandlerTable = {
   ...column,
   ...poster,
   ...redPacketResult,
+  ...equipment,
+  ...memberBenefits,
+  ...lottery,
   ...test,
 }

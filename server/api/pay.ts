@@ -3,9 +3,29 @@ import { randomBytes } from 'node:crypto'
 import type { AppAliPayModels, AppWxPayModels, CodePayModels, UnionPayExtra, WxPayModels } from '../../src/api/pay'
 import type { Reply } from '../../src/api/envelope'
 import { fail, idField, ok, raw, type Call, type Fields, type HandlerTable, type Handlers } from '../reply'
-import { stateSlice } from '../state'
+import { stateSlice, type State } from '../state'
 import { paySchoolOrder } from './school'
+import { payBenefitOrder } from './member-benefits'
 import { refuseShopPayment, settleShopPayment, type ShopPayment } from './order-pricing'
+import { refusePointsPayment, settlePointsPayment } from './points-mall'
+import { refuseEquipmentPayment, settleEquipmentPayment } from './equipment'
+
+/**
+ * Each order family that the stand-in settles from the balances: its refusal (null when the
+ * payment is not for it or may go on) and its settling (null when the payment is not for it).
+ */
+const FAMILIES: {
+  refuse: (state: State, payment: ShopPayment) => string | null
+  settle: (state: State, payment: ShopPayment) => boolean | null
+}[] = [
+  { refuse: refuseShopPayment, settle: settleShopPayment },
+  { refuse: refusePointsPayment, settle: settlePointsPayment },
+  { refuse: refuseEquipmentPayment, settle: settleEquipmentPayment },
+]
+const refusePayment = (state: State, payment: ShopPayment) =>
+  FAMILIES.reduce<string | null>((found, family) => found ?? family.refuse(state, payment), null)
+const settlePayment = (state: State, payment: ShopPayment) =>
+  FAMILIES.reduce<boolean | null>((found, family) => found ?? family.settle(state, payment), null)
 
 export interface PaymentRecord {
   userId: number
@@ -47,6 +67,8 @@ const payHandlers: Handlers = {
     if (!orderId) return fail('订单不存在')
     const school = paySchoolOrder(state, fields)
     if (school) return school
+    const benefit = payBenefitOrder(state, fields, call)
+    if (benefit) return benefit
     const payType = Number(fields.payType)
     const paymentType = Number(fields.paymentType)
     const deducted = fields.balanceDeduction === '1' || fields.consumptionBalanceDeduction === '1'
@@ -68,12 +90,14 @@ const payHandlers: Handlers = {
       balanceDeduction: fields.balanceDeduction === '1',
       consumptionBalanceDeduction: fields.consumptionBalanceDeduction === '1',
     }
-    const refusal = refuseShopPayment(state, shopPayment)
+    const refusal = refusePayment(state, shopPayment)
     if (refusal) return fail(refusal)
 
     if (payType === -1) {
-      if (!deducted) return fail('请选择余额支付')
-      if (settleShopPayment(state, shopPayment) === false) return fail('余额不足')
+      // A points order without a cash part is paid from the points alone, with no deduction.
+      const settled = deducted ? settlePayment(state, shopPayment) : settlePointsPayment(state, shopPayment)
+      if (settled === null && !deducted) return fail('请选择余额支付')
+      if (settled === false) return fail('余额不足')
       keep('paid')
       return ok({})
     }
@@ -105,7 +129,7 @@ const payHandlers: Handlers = {
     }
     if (paymentType === 2) {
       // Ticked balances that cover the order need no payment page.
-      if (deducted && settleShopPayment(state, shopPayment) !== false) {
+      if (deducted && settlePayment(state, shopPayment) !== false) {
         keep('paid')
         return ok<CodePayModels>({})
       }

@@ -29,7 +29,8 @@ import type { SideOrderPaths } from './sideOrders'
 import type { PayPaths } from './pay'
 import type { ProductPaths } from './product'
 import type { RedPacketPaths } from './redPacket'
-import type { TurntablePaths } from './turntable'
+import type { LargeScreenPaths, TurntablePaths } from './turntable'
+import type { PickupPaths } from './pickup'
 import type { UserPaths } from './user'
 import type { WxcorePaths } from './wxcore'
 import type { MessagePaths } from './message'
@@ -50,6 +51,8 @@ import type { LivePaths } from './live'
 import type { ColumnPaths } from './column'
 import type { PosterPaths } from './poster'
 import type { RedPacketResultPaths } from './redPacketResult'
+import type { MemberBenefitsOrderPaths, MemberBenefitsPaths, VipPaths } from './memberBenefits'
+import type { EquipmentPaths } from './equipment'
 
 // One line per area of the back end.
 export interface ApiPaths
@@ -68,6 +71,8 @@ export interface ApiPaths
     ProductPaths,
     RedPacketPaths,
     TurntablePaths,
+    LargeScreenPaths,
+    PickupPaths,
     UserPaths,
     WxcorePaths,
     ZonePaths,
@@ -85,7 +90,11 @@ export interface ApiPaths
     LivePaths,
     ColumnPaths,
     PosterPaths,
-    RedPacketResultPaths {}
+    RedPacketResultPaths,
+    EquipmentPaths,
+    MemberBenefitsPaths,
+    MemberBenefitsOrderPaths,
+    VipPaths {}
 
 export type ApiPath = keyof ApiPaths
 // Both distribute over a union of paths.
