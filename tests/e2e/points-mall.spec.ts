@@ -190,3 +190,48 @@ test('orders are paid, received and deleted from the list and the details, and t
   await expect(list.getByText('订单已完成')).toBeVisible()
   await snap(page, '11-list-patched')
 })
+
+test('a hurried member: bursts of taps create one order and one payment, and Back during a slow reply opens nothing', async ({ page, context, standIn }) => {
+  await signIn(context, standIn.origin)
+  const sent: string[] = []
+  let latency = 0
+  await page.route('**/cpj_api/**', async (route) => {
+    sent.push(new URL(route.request().url()).pathname.replace(/^\/cpj_api\/+/, ''))
+    if (latency) await new Promise((resolve) => setTimeout(resolve, latency))
+    await route.continue()
+  })
+  const count = (path: string) => sent.filter((p) => p === path).length
+  const burst = async (target: ReturnType<Page['locator']>) => {
+    const box = (await target.boundingBox())!
+    for (let i = 0; i < 3; i++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  }
+
+  await openAt(page, 'integral/orderPay?productId=2?proSpeId=21?count=1')
+  const confirm = screen(page, 'integral_orderPay')
+  await expect(confirm.locator('.exchange-foot__total')).toHaveText('500积分')
+  latency = 400
+  await burst(confirm.getByRole('button', { name: '提交' }))
+  const cashier = screen(page, 'integral_pay')
+  await expect(cashier.locator('.points-pay__points')).toHaveText('积分：500积分')
+  expect(count('integralProOrder/confirmOrder')).toBe(1)
+  // A points-only order: no amount line and no balance rows.
+  await expect(cashier.locator('.points-pay__money')).toHaveCount(0)
+  await expect(cashier.locator('.pay-balance')).toHaveCount(0)
+  await page.waitForTimeout(SETTLE)
+  await burst(cashier.getByRole('button', { name: '立即支付' }))
+  await expect(page).toHaveURL(/#order\/success\?orderStatus=0$/)
+  await page.waitForTimeout(1500)
+  expect(count('pay/toPay')).toBe(1)
+  expect((await api(standIn.origin, 'user/wallet', { userId: '1' })).models.integral).toBe(760)
+
+  // Back while the exchange is being created: the cashier does not open over the screen left.
+  await openAt(page, 'integral/proInfo?proId=2')
+  await openAt(page, 'integral/orderPay?productId=2?proSpeId=21?count=1')
+  await expect(confirm.locator('.exchange-foot__total')).toHaveText('500积分')
+  latency = 1500
+  await confirm.getByRole('button', { name: '提交' }).click()
+  await page.goBack()
+  await page.waitForTimeout(2500)
+  await expect(page).toHaveURL(/#integral\/proInfo\?proId=2/)
+  await expect(screen(page, 'integral_proInfo')).toBeVisible()
+})
