@@ -102,6 +102,7 @@ beforeEach(async () => {
 })
 afterEach(() => {
   // Signing out ends whatever connection a test left.
+  chat.closeChat()
   session.user = null
   chat.hideBanner()
   detach()
@@ -176,8 +177,18 @@ describe('connecting', () => {
 
   it('ends for good at sign-out', async () => {
     const connection = await connected()
+    chat.closeChat()
     session.user = null
     expect(connection.disconnected).toBe(true)
+    connection.end()
+    await settle()
+    expect(FakeConnection.made).toHaveLength(1)
+  })
+
+  it('stays when the member is only forgotten, and is not replaced once it ends', async () => {
+    const connection = await connected()
+    session.user = null
+    expect(connection.disconnected).toBeFalsy()
     connection.end()
     await settle()
     expect(FakeConnection.made).toHaveLength(1)

@@ -317,11 +317,17 @@ export function init(): void {
   connect(userId, settings.bindPassword, () => listenMsg(deliver))
 }
 
-// Sign-out, or another member signing in, ends the connection of the member before.
+/** Sign-out: the member's connection ends for good. */
+export function closeChat(): void {
+  drop()
+}
+
+// Another member signing in ends the connection of the member before. A member merely
+// forgotten (the clearing screen) keeps it: only sign-out closes it, with `closeChat`.
 watch(
   () => session.user?.id,
   (id) => {
-    if (current?.userId !== String(id ?? '')) drop()
+    if (id !== undefined && id !== null && current && current.userId !== String(id)) drop()
   },
   { flush: 'sync' },
 )
