@@ -190,12 +190,18 @@ export function useWallet() {
 
 /**
  * For screens built once per run: runs `build` for the signed-in member when the screen was
- * built for nobody or for another member (signed out and in again). What was built for another
- * member is cleared at once, before any sign-in, so nothing of theirs, above all no invitation
- * of theirs, stays on the screen.
+ * built for nobody or for another member (signed out and in again), or when `stamp` (what else
+ * the screen shows of the member, such as the nick name) has changed since. What was built for
+ * another member is cleared at once, before any sign-in, so nothing of theirs, above all no
+ * invitation of theirs, stays on the screen.
  */
-export function useBuiltForMember(build: (userId: number) => void, clear: () => void): () => void {
+export function useBuiltForMember(
+  build: (userId: number) => void,
+  clear: () => void,
+  stamp: () => string = () => '',
+): () => void {
   let builtFor: number | null = null
+  let builtStamp = ''
   return () => {
     const shownFor = Number(currentUser()?.id) || null
     if (builtFor !== null && shownFor !== builtFor) {
@@ -204,8 +210,9 @@ export function useBuiltForMember(build: (userId: number) => void, clear: () => 
     }
     checkLogin(() => {
       const userId = Number(session.user?.id)
-      if (userId === builtFor) return
+      if (userId === builtFor && stamp() === builtStamp) return
       builtFor = userId
+      builtStamp = stamp()
       build(userId)
     })
   }

@@ -83,6 +83,15 @@ describe('the invitation card', () => {
     expect(server.sent('user/queryUserInfo')).toHaveLength(1)
     expect(qrcode).toHaveBeenCalledTimes(1)
   })
+
+  it('shown again after the member took a new nick name, shares that name', async () => {
+    const { wrapper, showAgain } = await showPage(qrcodePage, 'member/qrcode')
+    session.user = { ...session.user!, nick_name: '新橙' }
+    await showAgain()
+    await settle()
+    await tapShare(wrapper)
+    expect(shared()).toMatchObject({ title: '新橙邀请您加入澄朴集' })
+  })
 })
 
 describe('after a sign-out and another member\'s sign-in', () => {
