@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, startAddress, test } from './fixtures'
+import { WX_USER_AGENT, addFakeWeixin, wxCalls } from '../fakes/weixin.fake'
 
 const MEMBER = { id: 1, nick_name: '小橙', head_img: 'head/member1.png', phone: '13800138000' }
 
@@ -185,4 +186,69 @@ test('the course search filters by kind and text and pages on', async ({ page })
   await shot(page, 'search.png')
   await search.locator('.search-row').first().tap()
   await settled(page, 'school/course')
+})
+
+test('bursts of taps prepare one order and pay once; Back during a slow save leaves once', async ({ page }) => {
+  const sent: string[] = []
+  page.on('request', (r) => {
+    const path = r.url().split('/cpj_api/')[1]
+    if (path) sent.push(path)
+  })
+  // The course opened from the home, so that Back has somewhere to go.
+  await page.goto(startAddress('school/sIndex'))
+  await settled(page, 'school/sIndex')
+  await page.evaluate(() => (window.location.hash = 'school/course?id=5'))
+  const course = await settled(page, 'school/course')
+  const buy = page.locator('.buy-bar button')
+  await Promise.all([buy.tap(), buy.tap(), buy.tap()])
+  const sheet = page.locator('.school-sheet')
+  await expect(sheet.locator('.school-sheet__pay')).toBeVisible()
+  await page.waitForTimeout(500)
+  // Three taps at the button's place, whatever lies there after the first.
+  const box = (await sheet.locator('.school-sheet__pay').boundingBox())!
+  for (let n = 0; n < 3; n++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  await expect(toast(page)).toContainText('购买成功!')
+  expect(sent.filter((p) => p === 'college/collegeBuyNow')).toHaveLength(1)
+  expect(sent.filter((p) => p === 'pay/toPay')).toHaveLength(1)
+
+  // Now open, the audio plays; its position is saved slowly on Back.
+  await page.waitForTimeout(1600)
+  await course.getByRole('button', { name: '播放' }).tap()
+  await page.waitForTimeout(800)
+  await page.route('**/course/saveCourseProgress', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1200))
+    await route.continue()
+  })
+  const back = (await course.locator('.page-header .back').boundingBox())!
+  for (let n = 0; n < 3; n++) {
+    await page.touchscreen.tap(back.x + back.width / 2, back.y + back.height / 2)
+    await page.waitForTimeout(150)
+  }
+  await settled(page, 'school/sIndex')
+  await page.waitForTimeout(500)
+  await expect(screen(page, 'school/sIndex')).toBeVisible()
+  expect(sent.filter((p) => p === 'course/saveCourseProgress')).toHaveLength(1)
+})
+
+test.describe('inside WeChat', () => {
+  test.use({ userAgent: WX_USER_AGENT })
+
+  test('a course is paid by the messenger, and opens no share sheet without an app id', async ({ page, context, baseURL }) => {
+    await context.addCookies([{ name: 'cpjwxUser', value: encodeURIComponent(JSON.stringify({ openid: 'o-xiaocheng' })), url: baseURL! }])
+    await addFakeWeixin(page)
+    await page.goto(startAddress('school/course?id=7?cid=1'))
+    const course = await settled(page, 'school/course')
+    await page.waitForTimeout(300)
+    await expect(page.locator('.share_propmt, .native_share_box:visible')).toHaveCount(0)
+
+    await page.locator('.buy-bar button').tap()
+    const sheet = page.locator('.school-sheet')
+    await sheet.locator('.school-sheet__way--wechat').tap()
+    await sheet.locator('.school-sheet__pay').tap()
+    await expect(toast(page)).toContainText('购买成功!')
+    const calls = await wxCalls(page)
+    expect(calls.find((c) => c.name === 'getBrandWCPayRequest')).toBeTruthy()
+    await expect(page.locator('.buy-bar')).toHaveCount(0)
+    await expect(course.locator('.page-header .title')).toHaveText('品茶进***鉴赏')
+  })
 })

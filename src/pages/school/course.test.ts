@@ -8,11 +8,22 @@ import { go, goNewPage } from '../../shell/route'
 import { toPay } from '../../shell/pay'
 import { session } from '../../shell/session'
 import type { SchoolOrder } from '../../api/school'
+import { share } from '../../shell/share'
+import { app } from '../../app'
 
 vi.mock('../../shell/route', async (original) => ({
   ...(await original<typeof import('../../shell/route')>()),
   go: vi.fn(),
   goNewPage: vi.fn(),
+}))
+const messenger = vi.hoisted(() => ({ on: false }))
+vi.mock('../../shell/util', async (original) => ({
+  ...(await original<typeof import('../../shell/util')>()),
+  isWeiXin: () => messenger.on,
+}))
+vi.mock('../../shell/share', async (original) => ({
+  ...(await original<typeof import('../../shell/share')>()),
+  share: vi.fn(),
 }))
 vi.mock('../../shell/pay', async (original) => ({
   ...(await original<typeof import('../../shell/pay')>()),
@@ -56,6 +67,8 @@ beforeEach(() => {
 afterEach(() => {
   vi.unstubAllGlobals()
   session.user = null
+  messenger.on = false
+  app.info.wxAppId = ''
 })
 enableAutoUnmount(afterEach)
 
@@ -288,5 +301,27 @@ describe('course screens with broken replies', () => {
     await openCourse('?id=1', { 'course/queryCollegeCourseCatalogueList': reply, 'college/queryCollegeCommentList': reply })
     await tap('.school-tabs button', 2)
     expect(wrapper.find('.comment-bar').exists()).toBe(true)
+  })
+})
+
+describe('share content inside WeChat', () => {
+  it.each([
+    ['a course with its type', course, 'school/course', '?id=7?cid=1', '#school/course?id=7?cid=1?unUserId=1'],
+    ['a course without one', course, 'school/course', '?id=7', '#school/course?id=7?unUserId=1'],
+    ["a special's course", specialsCourse, 'school/specialsCourse', '?id=7?cid=2', '#school/specials?id=2?unUserId=1'],
+  ])('%s is shared as %s 200 ms after its details', async (_case, page, route, params, link) => {
+    messenger.on = true
+    app.info.wxAppId = 'wxtest'
+    await open(page, route, params)
+    expect(share).not.toHaveBeenCalled()
+    await new Promise((resolve) => setTimeout(resolve, 250))
+    expect(vi.mocked(share).mock.calls[0][0]).toMatchObject({ title: '品茶进阶：名茶鉴赏', linkUrl: expect.stringMatching(new RegExp(`index\\.html\\?1=1${link.replace(/\?/g, '\\?')}$`)) })
+  })
+
+  it('registers nothing without an app id', async () => {
+    messenger.on = true
+    await openCourse('?id=7')
+    await new Promise((resolve) => setTimeout(resolve, 250))
+    expect(share).not.toHaveBeenCalled()
   })
 })
