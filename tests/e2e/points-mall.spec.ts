@@ -43,7 +43,7 @@ test('a guest opens the points mall from the shop home, sorts, filters and opens
   await expect(mall.locator('.mall-product').first()).toContainText('桂花乌龙')
   await mall.getByRole('button', { name: '积分', exact: true }).click()
   await expect(mall.locator('.mall-product').first()).toContainText('陈皮白茶')
-  await expect(mall.locator('.mall-sorts__down.mall-sorts__lit')).toHaveCount(1)
+  await expect(mall.locator('.sort-tabs__down.sort-tabs__lit')).toHaveCount(1)
 
   await mall.getByRole('button', { name: '筛选' }).click()
   const drawer = mall.locator('.points-filter')
@@ -103,16 +103,16 @@ test('a member exchanges a product, pays the cash part from the balance and find
 
   const confirm = screen(page, 'integral_orderPay')
   await expect(page).toHaveURL(/#integral\/orderPay\?productId=1\?proSpeId=12\?count=2\?v=/)
-  await expect(confirm.locator('.exchange-item')).toContainText('X2')
-  await expect(confirm.locator('.exchange-foot__total')).toHaveText('800积分+¥50元')
-  await expect(confirm.locator('.exchange-address')).toContainText('天河路385号')
-  await confirm.locator('.exchange-remark').fill('周末送')
+  await expect(confirm.locator('.delivery-item')).toContainText('X2')
+  await expect(confirm.locator('.exchange-total')).toHaveText('800积分+¥50元')
+  await expect(confirm.locator('.delivery-address')).toContainText('天河路385号')
+  await confirm.locator('.delivery-remark').fill('周末送')
   await snap(page, '5-confirmation')
 
-  await confirm.locator('.exchange-address').click()
+  await confirm.locator('.delivery-address').click()
   await page.locator('#member_address .address-card', { hasText: '体育西路1号' }).click()
-  await expect(confirm.locator('.exchange-address')).toContainText('阿青')
-  await expect(confirm.locator('.exchange-remark')).toHaveValue('周末送')
+  await expect(confirm.locator('.delivery-address')).toContainText('阿青')
+  await expect(confirm.locator('.delivery-remark')).toHaveValue('周末送')
 
   // A payment begun on the order list and never finished has left its record behind.
   await page.evaluate(() => sessionStorage.setItem('orderT', JSON.stringify({ index: 0, orderType: 1 })))
@@ -208,7 +208,7 @@ test('a hurried member: bursts of taps create one order and one payment, and Bac
 
   await openAt(page, 'integral/orderPay?productId=2?proSpeId=21?count=1')
   const confirm = screen(page, 'integral_orderPay')
-  await expect(confirm.locator('.exchange-foot__total')).toHaveText('500积分')
+  await expect(confirm.locator('.exchange-total')).toHaveText('500积分')
   latency = 400
   await burst(confirm.getByRole('button', { name: '提交' }))
   const cashier = screen(page, 'integral_pay')
@@ -227,7 +227,7 @@ test('a hurried member: bursts of taps create one order and one payment, and Bac
   // Back while the exchange is being created: the cashier does not open over the screen left.
   await openAt(page, 'integral/proInfo?proId=2')
   await openAt(page, 'integral/orderPay?productId=2?proSpeId=21?count=1')
-  await expect(confirm.locator('.exchange-foot__total')).toHaveText('500积分')
+  await expect(confirm.locator('.exchange-total')).toHaveText('500积分')
   latency = 1500
   await confirm.getByRole('button', { name: '提交' }).click()
   await page.goBack()

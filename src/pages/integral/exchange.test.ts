@@ -68,16 +68,16 @@ describe('exchange confirmation', () => {
   ])('shows the unit price and the total of the count for %s', async (_case, integral, price, unit, total) => {
     await open(ConfirmPage, 'integral/orderPay', ROUTE, spec(integral, price))
     expect(server.sent('integralProOrder/goConfirmOrder')).toEqual([{ productId: '1', proSpeId: '11', count: '3', userId: '1' }])
-    expect(wrapper.find('.exchange-item__price').text()).toBe(unit)
-    expect(wrapper.find('.exchange-item__count').text()).toBe('X3')
-    expect(wrapper.find('.exchange-foot__total').text()).toBe(total)
+    expect(wrapper.find('.delivery-item__amount').text()).toBe(unit)
+    expect(wrapper.find('.delivery-item__count').text()).toBe('X3')
+    expect(wrapper.find('.exchange-total').text()).toBe(total)
   })
 
   it('creates the order with the shown address and the remark, then replaces itself with the cashier', async () => {
     sessionStorage.setItem('orderT', JSON.stringify({ index: 2, orderType: 1 }))
     await open(ConfirmPage, 'integral/orderPay', ROUTE)
-    await wrapper.find('.exchange-remark').setValue('周末送')
-    await tap('.exchange-foot__submit')
+    await wrapper.find('.delivery-remark').setValue('周末送')
+    await tap('.delivery-foot__submit')
     expect(server.sent('integralProOrder/confirmOrder')).toEqual([
       { productId: '1', userId: '1', proSpeId: '11', count: '3', addressId: '1', remark: '周末送' },
     ])
@@ -94,8 +94,8 @@ describe('exchange confirmation', () => {
         return own()
       },
     })
-    await tap('.exchange-foot__submit')
-    await tap('.exchange-foot__submit')
+    await tap('.delivery-foot__submit')
+    await tap('.delivery-foot__submit')
     slow.release()
     await settle()
     expect(server.sent('integralProOrder/confirmOrder')).toHaveLength(1)
@@ -109,10 +109,10 @@ describe('exchange confirmation', () => {
         return reply
       },
     })
-    expect(wrapper.find('.exchange-address--none').text()).toBe('请选择配送地址')
-    await tap('.exchange-foot__submit')
+    expect(wrapper.find('.delivery-address--none').text()).toBe('请选择配送地址')
+    await tap('.delivery-foot__submit')
     expect(server.sent('integralProOrder/confirmOrder')).toEqual([])
-    await tap('.exchange-address--none')
+    await tap('.delivery-address--none')
     expect(go).toHaveBeenCalledWith('member/address?type=1?numberI=0')
   })
 
@@ -120,24 +120,24 @@ describe('exchange confirmation', () => {
     app.orderIntegralType = true
     await open(ConfirmPage, 'integral/orderPay', ROUTE)
     expect(app.orderIntegralType).toBe(false)
-    await wrapper.find('.exchange-remark').setValue('放门口')
+    await wrapper.find('.delivery-remark').setValue('放门口')
     sessionStorage.setItem('addr', JSON.stringify(ADDRESS))
     sessionStorage.setItem('numberShow', '0')
     await showAgain()
-    expect(wrapper.find('.exchange-address__who').text().split(/\s+/)).toEqual(['阿青', '13912345678'])
-    expect(wrapper.find('.exchange-address__where').text()).toBe('广东省广州市天河区体育西路1号')
+    expect(wrapper.find('.delivery-address__who').text().split(/\s+/)).toEqual(['阿青', '13912345678'])
+    expect(wrapper.find('.delivery-address__where').text()).toBe('广东省广州市天河区体育西路1号')
     expect(sessionStorage.getItem('addr')).toBeNull()
     expect(sessionStorage.getItem('numberShow')).toBeNull()
-    expect((wrapper.find('.exchange-remark').element as HTMLTextAreaElement).value).toBe('放门口')
+    expect((wrapper.find('.delivery-remark').element as HTMLTextAreaElement).value).toBe('放门口')
     app.orderIntegralType = true
     await showAgain()
-    expect((wrapper.find('.exchange-remark').element as HTMLTextAreaElement).value).toBe('')
-    expect(wrapper.find('.exchange-address').text()).toContain('小橙')
+    expect((wrapper.find('.delivery-remark').element as HTMLTextAreaElement).value).toBe('')
+    expect(wrapper.find('.delivery-address').text()).toContain('小橙')
   })
 
   it('opens no cashier when the server refuses', async () => {
     await open(ConfirmPage, 'integral/orderPay', ROUTE, { 'integralProOrder/confirmOrder': () => ({ success: false, errorMsg: ['积分不足'], models: {} }) })
-    await tap('.exchange-foot__submit')
+    await tap('.delivery-foot__submit')
     expect(dialogState.modal?.message).toBe('积分不足')
     expect(goNewPage).not.toHaveBeenCalled()
   })

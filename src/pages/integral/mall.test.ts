@@ -87,7 +87,7 @@ describe('points mall home', () => {
     for (const text of taps) await tap('.mall-sorts__cell', sortCell(text))
     expect(listRequests().slice(1).map((q) => [q.searchType, q.sortType])).toEqual(sent)
     const [searchType, sortType] = sent.at(-1)!
-    const lit = wrapper.findAll('.mall-sorts__lit').map((arrow) => arrow.classes().includes('mall-sorts__up') ? 'up' : 'down')
+    const lit = wrapper.findAll('.sort-tabs__lit').map((arrow) => arrow.classes().includes('sort-tabs__up') ? 'up' : 'down')
     expect(lit).toEqual(searchType === '1' ? [] : [sortType === '1' ? 'up' : 'down'])
   })
 
