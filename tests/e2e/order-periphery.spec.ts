@@ -1,6 +1,8 @@
 import { expect, startAddress, test } from './fixtures'
 import type { Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
 
+const PNG = readFileSync(new URL('../../server/images/head/member1.png', import.meta.url))
 const MEMBER = { id: 1, nick_name: '小橙', head_img: 'head/member1.png', phone: '13800138000' }
 /** After each screen change the client ignores taps for a short while. */
 const SETTLE = 600
@@ -164,6 +166,16 @@ test('a received order is evaluated and my orders shows it evaluated; its parcel
   await page.locator('.van-dialog__confirm').click()
   await page.waitForTimeout(SETTLE)
   await evaluate.locator('.eval-text').fill('毛巾厚实，吸水好')
+  // One pick of ten pictures fills the card up to nine, and the add control goes.
+  const files = Array.from({ length: 10 }, (_, n) => ({ name: `towel${n}.png`, mimeType: 'image/png', buffer: PNG }))
+  await evaluate.locator('.upload-input').setInputFiles(files)
+  await expect(evaluate.locator('.eval-picture')).toHaveCount(9)
+  await expect(evaluate.locator('.eval-add')).toBeHidden()
+  await evaluate.locator('.eval-picture').first().click()
+  await expect(page.getByText('确定删除吗?')).toBeVisible()
+  await page.locator('.van-dialog__confirm').click()
+  await expect(evaluate.locator('.eval-picture')).toHaveCount(8)
+  await expect(evaluate.locator('.eval-add')).toBeVisible()
   await evaluate.locator('.eval-anonymous').click()
   await shot(page, 'evaluate')
   await evaluate.getByRole('button', { name: '提交评价' }).click()
