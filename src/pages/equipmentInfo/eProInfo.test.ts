@@ -129,7 +129,7 @@ describe('equipment detail and its plan sheet', () => {
     })
     await settle()
     expect((window as { __xss?: number }).__xss).toBeUndefined()
-    expect(wrapper.find('.equipment-details script').exists()).toBe(false)
+    expect(wrapper.find('.detail-description script').exists()).toBe(false)
   })
 })
 
