@@ -58,6 +58,21 @@ const SCREENS: [string, () => Promise<{ default: Component }>, string][] = [
   ['equipmentInfo/eOrder', () => import('./equipmentInfo/eOrder.vue'), ''],
   ['equipmentInfo/eOrderInfo', () => import('./equipmentInfo/eOrderInfo.vue'), '?id=6'],
   ['equipmentInfo/evaluate', () => import('./equipmentInfo/evaluate.vue'), '?id=3'],
+  ['school/creatLive', () => import('./school/creatLive.vue'), ''],
+  ['school/liveUrl', () => import('./school/liveUrl.vue'), '?id=1'],
+  ['school/liveList', () => import('./school/liveList.vue'), ''],
+  ['school/liveInformation', () => import('./school/liveInformation.vue'), '?id=1?type=0'],
+  ['school/liveInformation (recording)', () => import('./school/liveInformation.vue'), '?id=1?type=1'],
+  ['home/index', () => import('./home/index.vue'), ''],
+  ['column/column_detail', () => import('./column/column_detail.vue'), '?id=1'],
+  ['column/column_comment', () => import('./column/column_comment.vue'), '?id=1'],
+  ['column/column_search', () => import('./column/column_search.vue'), ''],
+  ['column/column_result', () => import('./column/column_result.vue'), '?searchTitle=a'],
+  ['sharePoster/beautify', () => import('./sharePoster/beautify.vue'), '?id=1?type=0'],
+  ['sharePoster/classBeautify', () => import('./sharePoster/classBeautify.vue'), '?id=1?type=1'],
+  ['home/red_packed_detail', () => import('./home/red_packed_detail.vue'), '?id=1'],
+  ['home/red_packed_detail (receipt)', () => import('./home/red_packed_detail.vue'), '?type=1?orderId=3'],
+  ['home/rankings', () => import('./home/rankings.vue'), ''],
 ]
 
 const errors: unknown[] = []
