@@ -262,6 +262,12 @@ describe('purchase sheet', () => {
     expect(toastText()).not.toBe('购买成功!')
   })
 
+  it.each(MALFORMED.filter(([name]) => !name.includes('null record')))('does not open on %s', async (_case, reply) => {
+    await openCourse('?id=7', { 'college/collegeBuyNow': reply })
+    await tap('.buy-bar button')
+    expect(wrapper.find('.school-sheet__pay').exists()).toBe(false)
+  })
+
   it('does not open on a refused order', async () => {
     await openCourse('?id=7', { 'college/collegeBuyNow': hostile.refusal('您已购买') })
     await tap('.buy-bar button')
