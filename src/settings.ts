@@ -87,6 +87,8 @@ export const settings = {
   weatherKey: env.VITE_WEATHER_KEY?.trim() ?? '',
   deviceScript: env.VITE_DEVICE_SCRIPT?.trim() ?? '',
   deviceScriptIntegrity: env.VITE_DEVICE_SCRIPT_INTEGRITY?.trim() ?? '',
+  /** Where the lucky wheel's frame (luck_zl.png) and pointer (zzShow.png) pictures lie. */
+  lotteryPictures: absolute(env.VITE_LOTTERY_PICTURES, 'images/pickshow/'),
 }
 
 settings.boshUrl ||= new URL('/http-bind/', settings.apiUrl).href

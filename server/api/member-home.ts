@@ -56,6 +56,7 @@ export const memberFigures = stateSlice('memberHome', fixtureFigures)
 
 interface Voucher {
   product: DeductibleModels['product']
+  deductible: DeductibleModels['deductible']
 }
 
 /** Goods vouchers by code. */
@@ -63,7 +64,7 @@ export const vouchers = stateSlice(
   'vouchers',
   () =>
     new Map<string, Voucher>([
-      ['CPJ2025', { product: { id: 3, name: '明前龙井 125g', image: 'product/p3.jpg', price: 168, spec_value: '125g 罐装' } }],
+      ['CPJ2025', { product: { id: 3, name: '明前龙井 125g', image: 'product/p3.jpg', spec_price: 168, spec_value: '125g 罐装' }, deductible: { id: 301 } }],
     ]),
 )
 
@@ -212,7 +213,7 @@ export const handlers: Handlers = {
     const voucher = vouchers(state).get(fields.deductibleCode?.trim() ?? '')
     if (!voucher) return fail('兑换券不存在或已使用')
     const address = addressesOf(state, member.id).find((a) => a.is_default === 1) ?? null
-    return ok<DeductibleModels>({ product: voucher.product, address })
+    return ok<DeductibleModels>({ product: voucher.product, deductible: voucher.deductible, address })
   },
 
   'address/queryAddressList': (fields, state) => {

@@ -2,7 +2,6 @@
 // and the lottery index.
 import type { Adv } from '../../src/api/envelope'
 import type { HomeCoupon, HomeCouponListModels, HomeTopic, ProductIndex } from '../../src/api/product'
-import type { LotteryIndexModels } from '../../src/api/turntable'
 import type { ReceiveCouponModels } from '../../src/api/coupon'
 import { catalogue, categoryIds, type Catalogue, type CatalogueProduct } from '../fixtures/catalogue'
 import { fail, idField, ok, type Handlers } from '../reply'
@@ -119,7 +118,4 @@ export const handlers: Handlers = {
     if (!coupon) return fail('优惠券不存在')
     return takeCoupon(coupon, holders, userId)
   },
-
-  'turntable/queryTurntableLotteryIndex': () =>
-    ok<LotteryIndexModels>({ activity: { id: 1, name: '幸运大转盘' } }),
 }

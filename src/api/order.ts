@@ -275,11 +275,13 @@ export interface DeductibleModels {
     id: number
     name: string
     image: string
-    price: Amount
+    spec_price: Amount
     spec_value?: string
   }
+  /** The voucher; its `id` goes with the exchange. */
+  deductible: { id: number }
   /** The member's default address, if any. */
-  address: Address | null
+  address?: Address | null
 }
 
 export interface OrderPaths {
@@ -308,6 +310,7 @@ export interface OrderPaths {
     PurchaseLimitModels
   >
   'order/goConfirmdeductibleProduct': Endpoint<{ userId: Value; deductibleCode: Value }, DeductibleModels>
+  'order/deductibleProduct': Endpoint<{ userId: Value; deductibleId: Value; addressId: Value; remark: Value }, UnreadModels>
   /** `paramStr`: JSON of `userId`, `productId`, `count`, `specId`, `shopId`. */
   'order/activityProGoConfirmOrder': Endpoint<{ paramStr: string }, SpecialPreview>
   /** `paramStr`: a `SpecialOrderRequest` as JSON. */
