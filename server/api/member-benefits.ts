@@ -40,7 +40,8 @@ interface PaymentOrder {
   paid: boolean
 }
 
-const benefits = stateSlice('memberBenefits', () => {
+/** The store's goods and gifts, the members' orders and payment orders. */
+export const benefits = stateSlice('memberBenefits', () => {
   const goods = fixtureGoods()
   const gifts = fixtureGifts()
   return {
