@@ -73,6 +73,14 @@ const SCREENS: [string, () => Promise<{ default: Component }>, string][] = [
   ['home/red_packed_detail', () => import('./home/red_packed_detail.vue'), '?id=1'],
   ['home/red_packed_detail (receipt)', () => import('./home/red_packed_detail.vue'), '?type=1?orderId=3'],
   ['home/rankings', () => import('./home/rankings.vue'), ''],
+  ['pickup/dzpShow', () => import('./pickup/dzpShow.vue'), ''],
+  ['pickup/dzpBigShow', () => import('./pickup/dzpBigShow.vue'), ''],
+  ['other/intoLottery', () => import('./other/intoLottery.vue'), '?id=1?unUserId=2'],
+  ['pickup/getOrder', () => import('./pickup/getOrder.vue'), '?deductibleCode=CPJ2025'],
+  ['pickup/orderList', () => import('./pickup/orderList.vue'), '?orderStatus=0'],
+  ['pickup/orderDetails', () => import('./pickup/orderDetails.vue'), '?orderId=1'],
+  ['pickup/reward', () => import('./pickup/reward.vue'), ''],
+  ['pickup/pickReWardOrder', () => import('./pickup/pickReWardOrder.vue'), '?id=1'],
 ]
 
 const errors: unknown[] = []
