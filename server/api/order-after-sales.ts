@@ -6,6 +6,7 @@ import { stores } from '../fixtures/stores'
 import { fail, idField, ok, type Handlers } from '../reply'
 import { stateSlice, type State } from '../state'
 import { serviceBook } from './order-list'
+import { evaluatePointsOrder } from './points-mall'
 
 const CANCEL_REASONS: Reason[] = [
   { id: 1, content: '我不想买了' },
@@ -184,7 +185,10 @@ export const handlers: Handlers = {
       const waiting = type === 1 ? 4 : 3
       if (order.status !== waiting) return fail('该订单不能评价')
       order.status = waiting + 1
-    } else if (type !== 2 && type !== 3) {
+    } else if (type === 3) {
+      // The stand-in's own points orders awaiting evaluation are finished by it.
+      evaluatePointsOrder(state, userId, orderId)
+    } else if (type !== 2) {
       return fail('订单不存在')
     }
     const anonymous = fields.anonymous === '1' ? 1 : 0

@@ -72,6 +72,12 @@ describe('points order actions', () => {
     expect(await order(orderId)).toMatchObject({ order_status: status })
   })
 
+  it('finishes an order awaiting evaluation once it is evaluated', async () => {
+    const data = JSON.stringify([{ score: 5, product_id: 4, content: '好', images: '' }])
+    expect(await post('order/evaluate', { userId: '1', orderId: '3004', type: '3', anonymous: '0', data })).toMatchObject({ success: true })
+    expect(await order('3004')).toMatchObject({ order_status: 6 })
+  })
+
   it('deletes a cancelled order; another member\'s order is not found', async () => {
     expect((await post('integralProOrder/deleteOrder', { orderId: '3005', userId: '1' })).models).toEqual({ msg: 'success' })
     expect(await post('integralProOrder/queryOrderDetail', { orderId: '3005', userId: '1' })).toMatchObject({ success: false })
