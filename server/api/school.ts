@@ -45,7 +45,7 @@ const school = stateSlice('school', () => ({
   courses: createCourses(),
   specials: createSpecials(),
   /** "<member>:<course>" → the saved position. */
-  progress: new Map<string, CourseProgress>([['1:1', { max_seconds: 2, video_seconds: 5 }]]),
+  progress: new Map<string, CourseProgress>([['1:1', { max_seconds: 2, video_seconds: 3 }]]),
   comments: createComments(),
   /** Courses and specials bought, as "<member>:<buyType>:<id>" (member 1 as in "my courses"). */
   bought: new Set(['1:1:1', '1:1:2', '1:1:3', '1:0:1']),

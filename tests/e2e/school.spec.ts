@@ -68,6 +68,20 @@ test('a priced video not bought refuses playback, and a course ticket buys it', 
   await shot(page, 'course-bought.png')
 })
 
+test('a bought video resumes at its saved position, and stops when the screen is left', async ({ page }) => {
+  await page.goto(startAddress('school/sIndex'))
+  await settled(page, 'school/sIndex')
+  await page.evaluate(() => (window.location.hash = 'school/course?id=1?cid=1'))
+  const course = await settled(page, 'school/course')
+  const video = course.locator('.course-video video')
+  await course.locator('.course-video .play-button').tap()
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime >= 2)).toBe(true)
+  await shot(page, 'course-video-playing.png')
+  await page.goBack()
+  await settled(page, 'school/sIndex')
+  expect(await page.locator('#school_course video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
+})
+
 test('a rich-text lesson not bought stays behind its notice', async ({ page }) => {
   await page.goto(startAddress('school/course?id=8'))
   const course = await settled(page, 'school/course')
