@@ -1,7 +1,7 @@
 // The special-sale, group-buy and service confirmations: their previews and the orders they
 // place. Special-sale and group-buy orders join the shop's order book; service orders the
 // service orders of my orders.
-import type { ConfirmOrderModels, ServiceOrderDetailModels, ServicePreview, SpecialPreview } from '../../src/api/order'
+import type { ConfirmOrderModels, OrderItem, ServiceOrderDetailModels, ServicePreview, SpecialPreview } from '../../src/api/order'
 import type { GroupCheckoutModels } from '../../src/api/group'
 import { catalogue } from '../fixtures/catalogue'
 import { groups } from '../fixtures/groups'
@@ -78,6 +78,21 @@ function newOrder(state: State, fields: Partial<OrderRecord> & Pick<OrderRecord,
   book.orders.push(order)
   return order
 }
+
+/** An item of a new order; `newOrder` gives it its id. */
+function itemOf(
+  product: { id: number; image: string; name: string },
+  spec_value: string,
+  count: number,
+  spec_price: Amount,
+  spec_single_price: Amount,
+  spec_group_price: Amount,
+): OrderItem {
+  const { id: product_id, image, name } = product
+  return { id: 0, product_id, image, name, spec_value, count, spec_price, spec_single_price, spec_group_price, refund_status: 0 }
+}
+
+type Amount = number | string
 
 // ---- special sales ----
 
@@ -204,20 +219,7 @@ export const handlers: Handlers = {
       coupon_id: coupon?.id ?? 0,
       deductible_id: voucherCents && voucher ? voucher.id : 0,
       remark: String(request.remark ?? ''),
-      details: [
-        {
-          id: 0,
-          product_id: product.id,
-          image: product.image,
-          name: product.name,
-          spec_value: spec.spec_value,
-          count,
-          spec_price: sale.special_price,
-          spec_single_price: sale.special_price,
-          spec_group_price: sale.special_price,
-          refund_status: 0,
-        },
-      ],
+      details: [itemOf(product, spec.spec_value, count, sale.special_price, sale.special_price, sale.special_price)],
     })
     return ok<ConfirmOrderModels>({ orderId: order.id, orderNum: order.order_num, orderPrice: order.order_price, id: order.id })
   },
@@ -276,20 +278,7 @@ export const handlers: Handlers = {
       product_price: toYuan(goods),
       first_order_amount: toYuan(first),
       remark: fields.remark ?? '',
-      details: [
-        {
-          id: 0,
-          product_id: product.id,
-          image: product.image,
-          name: product.name,
-          spec_value: spec.spec_value,
-          count,
-          spec_price: toYuan(unit),
-          spec_single_price: spec.spec_single_price,
-          spec_group_price: spec.spec_group_price,
-          refund_status: 0,
-        },
-      ],
+      details: [itemOf(product, spec.spec_value, count, toYuan(unit), spec.spec_single_price, spec.spec_group_price)],
     })
     return ok({ order: { id: order.id, order_price: order.order_price } })
   },

@@ -6,6 +6,9 @@ import { tip } from '../../shell/dialog'
 import { post } from '../../shell/request'
 import { currentFragment, withoutMarkers } from '../../shell/route'
 import type { SettleOrderRequest } from '../../api/pay'
+import type { CheckoutPreview, ConfirmOrderModels } from '../../api/order'
+import { goNewPage } from '../../shell/route'
+import { num } from './checkout'
 
 export function useDiscounts() {
   const voucher = ref<Deductible | null>(null)
@@ -64,4 +67,31 @@ export function useCreatedOrder<O>() {
 export async function settleOrder(purpose: number, orderIds: number | string): Promise<boolean> {
   const request: SettleOrderRequest = { purpose, orderIds }
   return !!(await post('pay/updateOrder', { paramStr: JSON.stringify(request) }))
+}
+
+/**
+ * Hands a checkout's order on: one priced at zero is settled and opens the result (kept meanwhile,
+ * so that a failed settling is tried again on it and no second order is made); any other opens
+ * the cashier in place of the confirmation.
+ */
+export async function settleOrPay(
+  order: ConfirmOrderModels,
+  created: ReturnType<typeof useCreatedOrder<ConfirmOrderModels>>,
+  level: CheckoutPreview['level'],
+): Promise<void> {
+  if (num(order.orderPrice) <= 0) {
+    created.keep(order)
+    if (!(await settleOrder(1, order.orderId))) return
+    created.drop()
+    goNewPage('order/success', { id: order.id, type: 0 })
+    return
+  }
+  goNewPage('order/pay', {
+    orderId: order.orderId,
+    orderNum: order.orderNum,
+    orderPrice: order.orderPrice,
+    type: 0,
+    leveId: level?.id ?? 0,
+    leveName: level?.name ?? '',
+  })
 }

@@ -31,6 +31,8 @@ async function open(page: Component, route: string, params: string, overrides: R
   showAgain = shown.showAgain
 }
 
+const tipText = () => dialogState.modal?.message
+
 async function tap(selector: string, at = 0): Promise<void> {
   await wrapper.findAll(selector)[at]!.trigger('click')
   await settle()
@@ -57,7 +59,7 @@ describe('cancellation', () => {
     await tap('.cancel-reason', 0)
     await tap('.cancel-reason', 2)
     expect(wrapper.findAll('.cancel-reason').map((r) => r.attributes('aria-checked'))).toEqual(['false', 'false', 'true', 'false'])
-    await tap('.cancel-foot__button')
+    await tap('.foot-button__button')
     expect(server.sent('order/cancleOrder')).toEqual([{ orderId: '1005', type: '0', reasonId: '3' }])
     expect(orderById(server.state, 1005)!.status).toBe(5)
     expect(app.refreshMyOrder).toBeNull()
@@ -69,20 +71,20 @@ describe('cancellation', () => {
     await open(CancleOrder, 'order/cancle_order', '?orderId=51?type=1')
     expect(wrapper.find('.cancel-reason').text()).toBe('预约时间有变')
     await tap('.cancel-reason')
-    await tap('.cancel-foot__button')
+    await tap('.foot-button__button')
     expect(serviceBook(server.state).find((o) => o.id === 51)!.status).toBe(4)
   })
 
   it('asks for a reason first, and leaves the flag alone when the server refuses', async () => {
     app.refreshMyOrder = true
     await open(CancleOrder, 'order/cancle_order', '?orderId=1005?type=0', { 'order/cancleOrder': () => fail('订单已支付') })
-    await tap('.cancel-foot__button')
-    expect(dialogState.modal?.message).toBe('请选择取消订单原因')
+    await tap('.foot-button__button')
+    expect(tipText()).toBe('请选择取消订单原因')
     expect(server.sent('order/cancleOrder')).toHaveLength(0)
     dialogState.modal = null
     await tap('.cancel-reason')
-    await tap('.cancel-foot__button')
-    expect(dialogState.modal?.message).toBe('订单已支付')
+    await tap('.foot-button__button')
+    expect(tipText()).toBe('订单已支付')
     expect(app.refreshMyOrder).toBe(true)
     expect(back).not.toHaveBeenCalled()
   })
@@ -116,7 +118,7 @@ describe('refund request', () => {
     await tap('.refund-row', 0)
     closeSelect({ index: 0, value: '计划有变，无法到店' })
     await settle()
-    await tap('.refund-foot__button')
+    await tap('.foot-button__button')
     expect(server.sent('order/applyRefund')[0]).toEqual({
       orderId: '52', userId: '1', reasonId: '31', remark: '', type: '-1', purpose: '2', delivery_status: '1', amount: sent, orderDetailId: '',
     })
@@ -127,7 +129,7 @@ describe('refund request', () => {
     await tap('.refund-row', 1)
     closeSelect({ index: 1, value: '质量问题' })
     await settle()
-    await tap('.refund-foot__button')
+    await tap('.foot-button__button')
     expect(dialogState.toast).toMatchObject({ ok: false, message: '请选择申请类型' })
     await tap('.refund-row', 0)
     closeSelect({ index: 0, value: '退款退货' })
@@ -135,7 +137,7 @@ describe('refund request', () => {
     await wrapper.find('.refund-remark').setValue('杯口有裂')
     // The pickers stepped back out of their overlay states.
     back.mockClear()
-    await tap('.refund-foot__button')
+    await tap('.foot-button__button')
     expect(server.sent('order/applyRefund')[0]).toMatchObject({ reasonId: '22', remark: '杯口有裂', type: '0', purpose: '1', amount: '118', orderDetailId: '10011' })
     expect(orderById(server.state, 1001)!.details[0].refund_status).toBe(1)
     expect(dialogState.toast).toMatchObject({ ok: true, message: '提交成功' })
@@ -147,7 +149,7 @@ describe('refund request', () => {
     await tap('.refund-row', 0)
     closeSelect({ index: 0, value: '退款退货' })
     await settle()
-    await tap('.refund-foot__button')
+    await tap('.foot-button__button')
     expect(dialogState.toast).toMatchObject({ ok: false, message: '请选择原因' })
     await showAgain()
     expect(wrapper.findAll('.refund-row__value').map((v) => v.text())).toEqual(['请选择申请类型', '请选择原因', '￥118.00'])

@@ -46,7 +46,7 @@ async function tap(selector: string, at = 0): Promise<void> {
 const write = async (texts: string[]) => {
   for (const [n, text] of texts.entries()) await wrapper.findAll('.eval-text')[n].setValue(text)
 }
-const submit = () => tap('.eval-foot__button')
+const submit = () => tap('.foot-button__button')
 const sentData = () => JSON.parse(server.sent('order/evaluate')[0].data ?? '')
 
 /** Order 1001 (received, awaiting its evaluation) with a second product. */
