@@ -149,3 +149,36 @@ test('the reviews of an equipment item page by 12 and filter those with pictures
   await reviews.getByText('晒图(5)').tap()
   await expect(reviews.locator('.review-row')).toHaveCount(5)
 })
+
+test('a burst of taps on "提交" places one order, and Back during a slow one opens no cashier', async ({ page, baseURL }) => {
+  const placed = async () => {
+    const response = await fetch(`${baseURL}/cpj_api/equipmentOrder/myOrder`, { method: 'POST', body: new URLSearchParams({ userId: '1', orderStatus: '0', curPage: '1' }) })
+    return ((await response.json()) as { models: { page: { totalItem: number } } }).models.page.totalItem
+  }
+  const before = await placed()
+  await page.goto(startAddress('equipmentInfo/eProInfo?id=3'))
+  const detail = await settled(page, 'equipmentInfo/eProInfo')
+  await detail.locator('.equipment-footer__buy').tap()
+  const checkout = await settled(page, 'equipmentInfo/eConfirmOrder')
+  const submit = checkout.getByRole('button', { name: '提交' })
+  const box = (await submit.boundingBox())!
+  for (let n = 0; n < 3; n++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  await settled(page, 'equipmentInfo/ePayPage')
+  expect(await placed()).toBe(before + 1)
+
+  // Back to the detail and into the checkout again, this time leaving while the order is placed.
+  await page.goBack()
+  await settled(page, 'equipmentInfo/eProInfo')
+  await page.route('**/equipmentOrder/confirmOrder', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500))
+    await route.continue()
+  })
+  await detail.locator('.equipment-footer__buy').tap()
+  const again = await settled(page, 'equipmentInfo/eConfirmOrder')
+  await again.getByRole('button', { name: '提交' }).tap()
+  await page.goBack()
+  await settled(page, 'equipmentInfo/eProInfo')
+  await page.waitForTimeout(2000)
+  await expect(screen(page, 'equipmentInfo/eProInfo')).toBeVisible()
+  await expect(page).toHaveURL(/#equipmentInfo\/eProInfo/)
+})
