@@ -166,8 +166,8 @@ describe('article comments', () => {
   ])('refuses %s and sends no comment', async (_case, text, said, paths) => {
     const { wrapper } = await showPage(column_comment, 'column/column_comment', '?id=3')
     const before = server.paths().length
-    await wrapper.find('.comment-bar input').setValue(text)
-    await wrapper.find('.comment-bar button').trigger('click')
+    await wrapper.find('.write-bar input').setValue(text)
+    await wrapper.find('.write-bar button').trigger('click')
     await settle()
     expect(toastText()).toBe(said)
     expect(server.paths().slice(before)).toEqual(paths)
@@ -176,18 +176,18 @@ describe('article comments', () => {
   it('keeps the text of a comment the server refused', async () => {
     server.overrides['column/comment'] = hostile.refusal('评论已关闭')
     const { wrapper } = await showPage(column_comment, 'column/column_comment', '?id=3')
-    await wrapper.find('.comment-bar input').setValue('好文')
-    await wrapper.find('.comment-bar button').trigger('click')
+    await wrapper.find('.write-bar input').setValue('好文')
+    await wrapper.find('.write-bar button').trigger('click')
     await settle()
     expect(dialogState.modal?.message).toBe('评论已关闭')
-    expect((wrapper.find('.comment-bar input').element as HTMLInputElement).value).toBe('好文')
+    expect((wrapper.find('.write-bar input').element as HTMLInputElement).value).toBe('好文')
     expect(wrapper.find('.null').exists()).toBe(true)
   })
 
   it.each(MALFORMED)('survives a list reply: %s', async (_case, reply) => {
     server.overrides['column/queryColumnCommentList'] = reply
     const { wrapper } = await showPage(column_comment, 'column/column_comment', '?id=1')
-    expect(wrapper.find('.comment-bar').exists()).toBe(true)
+    expect(wrapper.find('.write-bar').exists()).toBe(true)
   })
 })
 

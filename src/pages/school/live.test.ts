@@ -47,8 +47,8 @@ describe('live room', () => {
     const { wrapper } = await showPage(liveInformation, 'school/liveInformation', '?id=2' + (type === undefined ? '' : `?type=${type}`))
     expect(server.sent(path)).toEqual([fields])
     expect(server.sent('live/queryCommentList')[0]).toEqual({ commentType: kind, infoId: '2', curPage: '1' })
-    await wrapper.find('.live-room__bar input').setValue('好')
-    await wrapper.find('.live-room__send').trigger('click')
+    await wrapper.find('.write-bar input').setValue('好')
+    await wrapper.find('.write-bar button').trigger('click')
     await settle()
     expect(server.sent('live/publishComment')).toEqual([{ userId: '1', commentType: kind, infoId: '2', content: '好' }])
   })
@@ -81,14 +81,14 @@ describe('live room', () => {
 
   it('a comment with a refused word is not sent; an empty one goes to the server', async () => {
     const { wrapper } = await showPage(liveInformation, 'school/liveInformation', '?id=1')
-    await wrapper.find('.live-room__bar input').setValue('傻瓜')
-    await wrapper.find('.live-room__send').trigger('click')
+    await wrapper.find('.write-bar input').setValue('傻瓜')
+    await wrapper.find('.write-bar button').trigger('click')
     await settle()
     expect(toastText()).toBe('您输入的有违规组词!')
     expect(server.sent('live/publishComment')).toEqual([])
     await new Promise((resolve) => setTimeout(resolve, 600))
-    await wrapper.find('.live-room__bar input').setValue('')
-    await wrapper.find('.live-room__send').trigger('click')
+    await wrapper.find('.write-bar input').setValue('')
+    await wrapper.find('.write-bar button').trigger('click')
     await settle()
     expect(server.sent('live/publishComment')).toHaveLength(1)
     expect(dialogState.modal?.message).toBe('评论内容不能为空')
@@ -108,7 +108,7 @@ describe('live room', () => {
     server.overrides['live/queryLiveStreamingDetails'] = reply
     server.overrides['live/queryCommentList'] = reply
     const { wrapper } = await showPage(liveInformation, 'school/liveInformation', '?id=1')
-    expect(wrapper.find('.live-room__bar').exists()).toBe(true)
+    expect(wrapper.find('.write-bar').exists()).toBe(true)
   })
 })
 
