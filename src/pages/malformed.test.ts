@@ -86,6 +86,19 @@ const SCREENS: [string, () => Promise<{ default: Component }>, string][] = [
   ['pickup/orderDetails', () => import('./pickup/orderDetails.vue'), '?orderId=1'],
   ['pickup/reward', () => import('./pickup/reward.vue'), ''],
   ['pickup/pickReWardOrder', () => import('./pickup/pickReWardOrder.vue'), '?id=1'],
+  ['vip/vindex', () => import('./vip/vindex.vue'), ''],
+  ['vip/proInfo', () => import('./vip/proInfo.vue'), '?proId=1'],
+  ['vip/orderPay', () => import('./vip/orderPay.vue'), '?count=1?proSpeId=11?productId=1'],
+  ['vip/pay', () => import('./vip/pay.vue'), '?orderId=72?type=2'],
+  ['vip/orderList', () => import('./vip/orderList.vue'), '?orderStatus=-1'],
+  ['vip/orderList (gifts)', () => import('./vip/orderList.vue'), '?orderStatus=1?type=2'],
+  ['vip/orderDetails', () => import('./vip/orderDetails.vue'), '?orderId=71'],
+  ['vip/bagOrderDetails', () => import('./vip/bagOrderDetails.vue'), '?orderId=83'],
+  ['vip/vipPack', () => import('./vip/vipPack.vue'), '?levelId=2'],
+  ['vip/vipPro', () => import('./vip/vipPro.vue'), '?proId=1'],
+  ['vip/getPack', () => import('./vip/getPack.vue'), '?proId=1'],
+  ['vip/getVip', () => import('./vip/getVip.vue'), '?v=1.2'],
+  ['vip/vipRule', () => import('./vip/vipRule.vue'), '?id=3'],
 ]
 
 const errors: unknown[] = []
