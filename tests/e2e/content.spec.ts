@@ -244,3 +244,45 @@ test('a raid shows what it won and the button turns grey; the own row has no but
   await expect(rows).toHaveCount(26)
   await expect(rows.nth(20).locator('.rank-row__rank')).toHaveText('21')
 })
+
+/** Holds back the replies of one path by `ms`, counting its requests. */
+async function slowPath(page: Page, path: string, ms: number) {
+  let count = 0
+  await page.route(`**/cpj_api/${path}`, async (route) => {
+    count++
+    await new Promise((resolve) => setTimeout(resolve, ms))
+    await route.continue().catch(() => {})
+  })
+  return { count: () => count }
+}
+
+test('a burst of taps on a slow "评论" writes one comment', async ({ page }) => {
+  const screen = await open(page, 'column/column_comment?id=3')
+  const sent = await slowPath(page, 'column/comment', 400)
+  await screen.locator('.write-bar input').fill('写一条')
+  const box = (await screen.locator('.write-bar button').boundingBox())!
+  for (let n = 0; n < 3; n++) {
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await page.waitForTimeout(80)
+  }
+  await expect(screen.locator('.comment-row')).toHaveCount(1)
+  await page.waitForTimeout(1200)
+  expect(sent.count()).toBe(1)
+  await expect(screen.locator('.comment-row')).toHaveCount(1)
+})
+
+test('Back during a slow praise in an article: the feed shows what the server kept, and no toast of the left screen', async ({ page }) => {
+  const feed = await open(page, 'home/index')
+  await feed.locator('.article-card__title').first().tap()
+  const detail = await shown(page, 'column/column_detail')
+  await slowPath(page, 'column/praise', 800)
+  await detail.locator('.detail-bar__praise').tap()
+  await page.goBack()
+  await shown(page, 'home/index')
+  await page.waitForTimeout(1200)
+  await expect(toast(page)).toHaveCount(0)
+  await expect(detail.locator('.detail-bar__praise')).not.toHaveClass(/detail-bar--on/)
+  // The feed builds again on its show; the praise reached the server.
+  await page.locator('#home_index .feed__type').first().tap()
+  await expect(feed.locator('.article-card__praise').first()).toHaveClass(/article-card__praise--on/)
+})
