@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getParam, go, goNewPage, routeOf, routeText, withoutMarkers } from './route'
+import { getParam, go, goNewPage, replaceAddress, routeOf, routeText, withoutMarkers } from './route'
 
 const at = (address: string) => window.history.replaceState(null, '', address)
 
@@ -125,5 +125,37 @@ describe('go over an open overlay', () => {
     expect(assign).not.toHaveBeenCalled()
     expect(replace).not.toHaveBeenCalled()
     vi.useRealTimers()
+  })
+})
+
+describe('replaceAddress', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.spyOn(window.location, 'assign').mockImplementation(() => {})
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('names the route on the current document, wherever that is served from, in place of the entry', () => {
+    at('http://localhost:3000/deep/app/index.html?re=1.1?#home/red_packed_detail?type=1')
+    const entries = window.history.length
+    replaceAddress('home/red_packed_detail', { id: 7, v: 1 })
+    expect(window.location.href).toBe('http://localhost:3000/deep/app/index.html?re=1.1?#home/red_packed_detail?id=7?v=1')
+    expect(window.history.length).toBe(entries)
+  })
+
+  it('waits for a go still waiting, and then replaces only while its route is shown', () => {
+    at('http://localhost:3000/?re=1.1?#home/red_packed_detail?type=1')
+    go('home/red_packed_detail?type=1')
+    replaceAddress('home/red_packed_detail', { id: 7, v: 1 })
+    expect(window.location.href).toContain('?type=1')
+    vi.advanceTimersByTime(301)
+    expect(window.location.href).toContain('#home/red_packed_detail?id=7?v=1')
+
+    at('http://localhost:3000/?re=1.1?#home/red_packed_detail?type=1')
+    go('shop/sindex')
+    replaceAddress('home/red_packed_detail', { id: 8, v: 1 })
+    at('http://localhost:3000/?re=1.1?#shop/sindex')
+    vi.advanceTimersByTime(301)
+    expect(window.location.href).toBe('http://localhost:3000/?re=1.1?#shop/sindex')
   })
 })
