@@ -33,6 +33,7 @@ import {
 import type { State } from '../state'
 import { cartLinesByIds, removeCartLines, type CartEntry } from './cart'
 import { addressesOf, memberFigures } from './member-home'
+import { serviceBook, type ServiceRecord } from './order-list'
 
 /** Distance in km between two points. */
 export function distanceKm(a: { lng: number; lat: number }, b: { lng: number; lat: number }): number {
@@ -344,16 +345,27 @@ export interface ShopPayment {
   consumptionBalanceDeduction: boolean
 }
 
-/** The member's shop orders that a payment names; null when it names none of them. */
-function paymentOrders(state: State, payment: ShopPayment): OrderRecord[] | string | null {
-  // Shop orders (1) and group-buy orders (3) share the order book.
-  if (payment.purpose !== 1 && payment.purpose !== 3) return null
+/** What every order kind of a payment has. */
+type PaidOrder = Pick<OrderRecord, 'id' | 'user_id' | 'status' | 'order_price'>
+
+/**
+ * The member's orders that a payment names: shop (1) and group-buy (3) orders share the order
+ * book, service orders (2) have their own; null when it names none of them.
+ */
+function paymentOrders(state: State, payment: ShopPayment): PaidOrder[] | string | null {
+  const find: ((id: number) => PaidOrder | undefined) | null =
+    payment.purpose === 2
+      ? (id: number) => serviceBook(state).find((order) => order.id === id)
+      : payment.purpose === 1 || payment.purpose === 3
+        ? (id: number) => orderById(state, id)
+        : null
+  if (!find) return null
   const ids = idsOf(payment.orderId)
-  const orders = (ids ?? []).map((id) => orderById(state, id))
+  const orders = (ids ?? []).map(find)
   if (!orders.some(Boolean)) return null
   if (orders.some((order) => !order || order.user_id !== payment.userId)) return '订单不存在'
   if (orders.some((order) => order!.status !== 0)) return '订单已支付'
-  return orders as OrderRecord[]
+  return orders as PaidOrder[]
 }
 
 /** Why a payment of shop orders is refused (already paid, not the member's), or null. */
@@ -379,7 +391,15 @@ export function settleShopPayment(state: State, payment: ShopPayment): boolean |
   const fromCash = price - fromConsumption
   if (fromConsumption) figures.shopping_balance = toYuan(toCents(figures.shopping_balance) - fromConsumption)
   if (fromCash) figures.balance = toYuan(toCents(figures.balance) - fromCash)
-  for (const order of orders) {
+  if (payment.purpose === 2) {
+    // A paid service order waits for its uses, with the code the store checks.
+    for (const order of orders as ServiceRecord[]) {
+      order.status = 1
+      order.code = String(58000000 + order.id * 7919).slice(-8)
+    }
+    return true
+  }
+  for (const order of orders as OrderRecord[]) {
     const share = Math.min(toCents(order.order_price), fromConsumption)
     order.shopping_balance = toYuan(share)
   }

@@ -80,7 +80,7 @@ test('a group is opened from the group product, and a burst of taps places one o
   await shot(page, 'group-cashier')
 })
 
-test('a service is bought at the member\'s level price and goes to the cashier as a service order', async ({ page }) => {
+test('a service is bought at the member\'s level price and paid at the cashier as a service order', async ({ page, standIn }) => {
   const service = await open(page, 'shop/service?id=1')
   await service.getByRole('button', { name: '立即购买' }).click()
   // The first specification is chosen already.
@@ -95,6 +95,12 @@ test('a service is bought at the member\'s level price and goes to the cashier a
   await confirm.locator('.confirm-bar__button').click()
   const cashier = await shown(page, 'order/pay')
   await expect(cashier.locator('.pay-money')).toContainText('￥89.80')
+  await cashier.locator('.pay-balance').click()
+  await cashier.getByRole('button', { name: '立即支付' }).click()
+  await shown(page, 'order/success')
+  const response = await page.request.post(`${standIn.origin}/cpj_api/order/myServiceOrder`, { form: { userId: '1', curPage: '1', pageSize: '12', status: '1' } })
+  const waiting = ((await response.json()) as { models: { list: { name: string; order_price: number }[] } }).models.list
+  expect(waiting).toContainEqual(expect.objectContaining({ name: '草本精油肩颈舒缓护理 60分钟', order_price: 89.8 }))
 })
 
 /** A special-sale order placed just now, unpaid. */
