@@ -244,6 +244,22 @@ test('bursts of taps prepare one order and pay once; Back during a slow save lea
   expect(sent.filter((p) => p === 'course/saveCourseProgress')).toHaveLength(1)
 })
 
+test('a burst of Back taps on a course and on a special steps back once each', async ({ page }) => {
+  await page.goto(startAddress('school/sIndex'))
+  await settled(page, 'school/sIndex')
+  for (const route of ['school/specials?id=1', 'school/course?id=4']) {
+    await page.evaluate((hash) => (window.location.hash = hash), route)
+    await settled(page, route.split('?')[0])
+  }
+  for (const [from, to] of [['school/course', 'school/specials'], ['school/specials', 'school/sIndex']]) {
+    const back = (await screen(page, from).locator('.page-header .back').boundingBox())!
+    for (let n = 0; n < 3; n++) await page.touchscreen.tap(back.x + back.width / 2, back.y + back.height / 2)
+    await settled(page, to)
+    await page.waitForTimeout(300)
+    await expect(screen(page, to)).toBeVisible()
+  }
+})
+
 test.describe('inside WeChat', () => {
   test.use({ userAgent: WX_USER_AGENT })
 

@@ -4,6 +4,7 @@ import type { CourseProgress } from '../../api/school'
 import { roundMoney } from '../../shell/money'
 import { post } from '../../shell/request'
 import { toast } from '../../shell/dialog'
+import { markDeparture } from '../../shell/route'
 import { isEmpty } from '../../shell/util'
 
 export const RICH_TEXT = 3
@@ -73,4 +74,10 @@ export async function sendComment(commentType: 0 | 1, infoId: string, userId: Va
   }
   const sent = await post('college/collegeComment', { userId, commentType, infoId, content })
   return !!sent
+}
+
+/** One step back in the history, as a move away: a busy guard holds until this screen is back. */
+export function historyBack(): void {
+  markDeparture('screen')
+  window.history.back()
 }
