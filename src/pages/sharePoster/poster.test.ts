@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount } from '@vue/test-utils'
+import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import beautify from './beautify.vue'
 import classBeautify from './classBeautify.vue'
 import { MALFORMED, answer, settle, showPage, standIn } from '../../testing/mountPage'
@@ -108,5 +108,51 @@ describe('share content inside WeChat', () => {
     await showPage(beautify, 'sharePoster/beautify', '?id=3?type=0')
     expect(share).not.toHaveBeenCalled()
     expect(server.sent('product/queryPosterImage')).toEqual([])
+  })
+})
+
+describe('saving a poster in the phone build', () => {
+  const hold = async (wrapper: VueWrapper, ms: number) => {
+    const area = wrapper.find('.poster-area')
+    await area.trigger('touchstart')
+    vi.advanceTimersByTime(ms)
+    await area.trigger('touchend')
+  }
+
+  beforeEach(() => {
+    app.isNative = true
+    // A picture that loads as soon as it is asked for.
+    vi.stubGlobal(
+      'Image',
+      class {
+        onload: (() => void) | null = null
+        crossOrigin = ''
+        set src(_value: string) {
+          queueMicrotask(() => this.onload?.())
+        }
+      },
+    )
+  })
+  afterEach(() => {
+    app.isNative = false
+    vi.unstubAllGlobals()
+    vi.useRealTimers()
+  })
+
+  it('a finger held 2 s saves the poster shown once, under its file name; lifted earlier, nothing', async () => {
+    const saved: string[] = []
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      saved.push(this.download)
+    })
+    const { wrapper } = await showPage(beautify, 'sharePoster/beautify', '?id=3?type=0')
+    await wrapper.findAll('.poster-strip__thumb')[1].trigger('click')
+    await settle()
+    vi.useFakeTimers()
+    await hold(wrapper, 1999)
+    await Promise.resolve()
+    expect(saved).toEqual([])
+    await hold(wrapper, 2000)
+    await Promise.resolve()
+    expect(saved).toEqual(['poster2.png'])
   })
 })
