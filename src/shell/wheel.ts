@@ -20,6 +20,8 @@ function rotate(el: HTMLElement, from: number, to: number, duration: number, don
   let animation: Animation | null = null
   try {
     animation = el.animate([{ transform: angle(from) }, { transform: angle(to) }], { duration, easing: EASING, fill: 'forwards' })
+    // A stopped turn rejects its `finished`; the arrival is timed below instead.
+    animation.finished.catch(() => {})
   } catch {
     // Without the Web Animations API the wheel jumps to its stop; the result still comes on time.
   }
