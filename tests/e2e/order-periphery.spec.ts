@@ -196,3 +196,30 @@ test('a received order is evaluated and my orders shows it evaluated; its parcel
   await expect(parcel.locator('.parcel-step--latest')).toContainText('快递员正在派件')
   await shot(page, 'logistics')
 })
+
+test('Back during a slow order leaves the cashier closed; a refused order keeps the screen as it was', async ({ page }) => {
+  await page.route('**/order/confirmServiceOrder', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1200))
+    await route.continue()
+  })
+  const confirm = await open(page, 'order/confirm_service_order?serviceId=1?count=1?specId=1001')
+  await confirm.locator('.confirm-bar__button').click()
+  await page.goBack()
+  const product = screen(page, 'shop/product')
+  await expect(product).toHaveClass(/current_page/)
+  await page.waitForTimeout(1800)
+  await expect(product).toHaveClass(/current_page/)
+  await expect(page).not.toHaveURL(/order\/pay/)
+
+  await page.route('**/group/confirmOrder', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ success: false, errorMsg: ['拼团活动已结束'], models: {} }) }),
+  )
+  const group = await visit(page, 'order/confirm_group_order?productId=1?count=1?specId=101?type=0')
+  await group.locator('.group-remark').fill('请尽快发货')
+  await group.locator('.confirm-bar__button').click()
+  await expect(page.locator('.van-dialog').getByText('拼团活动已结束')).toBeVisible()
+  await shot(page, 'group-refused')
+  await page.locator('.van-dialog__confirm').click()
+  await expect(group.locator('.group-remark')).toHaveValue('请尽快发货')
+  await expect(group.locator('.confirm-bar__button')).toBeEnabled()
+})
