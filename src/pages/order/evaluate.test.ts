@@ -159,6 +159,13 @@ describe('evaluation', () => {
     expect(sessionStorage.getItem('orderT')).toBe(after)
   })
 
+  it('asks a guest to sign in before loading anything', async () => {
+    session.user = null
+    await openEvaluation('?orderId=1001?type=0')
+    expect(dialogState.modal?.message).toBe('请先登录!')
+    expect(server.sent('order/queryOrderDetail')).toHaveLength(0)
+  })
+
   it('sends a group-buy order with the order\'s product', async () => {
     await openEvaluation('?orderId=915?type=1', {
       'order/queryOrderDetail': async (_f, _s, own) => {
