@@ -185,10 +185,16 @@ test('the live list switches between rooms and recordings; a recording plays in 
 })
 
 test('a live room plays its stream; a room whose stream is gone says so and drops its player', async ({ page }) => {
+  const fetched: string[] = []
+  page.on('request', (request) => {
+    if (request.url().includes('/image/live/')) fetched.push(new URL(request.url()).pathname)
+  })
   const room = await open(page, 'school/liveInformation?id=1?type=0')
   const player = room.locator('.live-player')
-  // The playlist is read and the player starts (the fixture's pieces hold no real video).
-  await expect(player).not.toHaveAttribute('data-state', 'loading')
+  // The playlist is read and the player is ready to play (the fixture's pieces hold no real video).
+  await expect(player).toHaveAttribute('data-state', /^(ready|paused|playing)$/)
+  expect(fetched).toContain('/image/live/room1.m3u8')
+  await expect.poll(() => fetched.some((path) => path.endsWith('.m2ts'))).toBe(true)
   await expect(player.locator('.live-player__full')).toHaveCount(1)
   await expect(room.locator('.live-room__count')).toHaveText('120人观看')
   await expect(room.locator('.comment-row')).toHaveCount(10)

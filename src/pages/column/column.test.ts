@@ -87,6 +87,13 @@ describe('article detail', () => {
     expect(again.wrapper.find('.comment-row__date').text()).toBe('03-02')
   })
 
+  it('puts the client\'s player after each video of the body', async () => {
+    articleWith({ content: '<p>看</p><video src="product/v1.mp4" poster="p.jpg"></video>' })
+    const { wrapper } = await showPage(column_detail, 'column/column_detail', '?id=1')
+    expect(wrapper.findAll('.detail-body .replaced-video')).toHaveLength(1)
+    expect((wrapper.find('.detail-body video').element as HTMLVideoElement).style.display).toBe('none')
+  })
+
   it.each(XSS)('runs no script of a body: %s', async (body) => {
     articleWith({ content: body })
     await showPage(column_detail, 'column/column_detail', '?id=1')
