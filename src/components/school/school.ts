@@ -4,12 +4,11 @@ import type { CourseProgress } from '../../api/school'
 import { roundMoney } from '../../shell/money'
 import { post } from '../../shell/request'
 import { toast } from '../../shell/dialog'
+import { SENSITIVE_TEXT, hasSensitiveWord } from '../member/profile'
 import { markDeparture } from '../../shell/route'
-import { isEmpty } from '../../shell/util'
 
 export const RICH_TEXT = 3
 export const NOT_BOUGHT_TEXT = '请先购买再观看'
-export const SENSITIVE_TEXT = '您输入的有违规组词!'
 export const SHARE_DESCRIPTION = '你想了解相关知识吗?就由我们带领着你来探索、学习、揭秘这些知识吧！'
 
 const chars = (text: unknown) => Array.from(String(text ?? ''))
@@ -66,14 +65,13 @@ export function priceText(price: unknown): string | null {
  * posted; a forbidden word gives the toast and posts nothing.
  */
 export async function sendComment(commentType: 0 | 1, infoId: string, userId: Value, content: string): Promise<boolean> {
-  const check = await post('user/checkStrContainSensitiveWord', { content })
-  if (!check) return false
-  if (!isEmpty(check.models?.sensitiveWord)) {
+  const refused = await hasSensitiveWord(content)
+  if (refused === undefined) return false
+  if (refused) {
     toast(false, SENSITIVE_TEXT)
     return false
   }
-  const sent = await post('college/collegeComment', { userId, commentType, infoId, content })
-  return !!sent
+  return !!(await post('college/collegeComment', { userId, commentType, infoId, content }))
 }
 
 /** One step back in the history, as a move away: a busy guard holds until this screen is back. */

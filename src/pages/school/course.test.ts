@@ -180,18 +180,18 @@ describe('course screen: comments', () => {
   it('refuses a forbidden word, keeps the text and posts nothing', async () => {
     await openCourse('?id=1')
     await tap('.school-tabs button', 2)
-    await wrapper.find('.comment-bar__input').setValue('傻瓜')
-    await tap('.comment-bar__send')
+    await wrapper.find('.comment-bar input').setValue('傻瓜')
+    await tap('.comment-bar button')
     expect(toastText()).toBe('您输入的有违规组词!')
     expect(server.sent('college/collegeComment')).toEqual([])
-    expect((wrapper.find('.comment-bar__input').element as HTMLInputElement).value).toBe('傻瓜')
+    expect((wrapper.find('.comment-bar input').element as HTMLInputElement).value).toBe('傻瓜')
   })
 
   it('sends the text as typed and reads the comments again', async () => {
     await openCourse('?id=1')
     await tap('.school-tabs button', 2)
-    await wrapper.find('.comment-bar__input').setValue(' 好 ')
-    await tap('.comment-bar__send')
+    await wrapper.find('.comment-bar input').setValue(' 好 ')
+    await tap('.comment-bar button')
     expect(server.sent('college/collegeComment')).toEqual([{ userId: '1', commentType: '1', infoId: '1', content: ' 好 ' }])
     expect(wrapper.find('.comment__content').text()).toBe('好')
     expect(server.sent('college/queryCollegeCommentList')).toHaveLength(2)
