@@ -1,6 +1,7 @@
 // The benefits store, its orders and the welfare gifts, recharge and level upgrades. Payments
 // of these orders change the member's level and balances that the member home shows.
 import type { Address } from '../../src/api/address'
+import type { OrderTimes } from '../../src/api/memberBenefits'
 import type { ToPayModels } from '../../src/api/pay'
 import type { Reply } from '../../src/api/envelope'
 import type { Call, Fields, Handlers, Refusal } from '../reply'
@@ -90,6 +91,18 @@ function defaultAddress(state: State, userId: number): Address | null {
 }
 
 const placeOf = (a: Address) => `${a.province_name}${a.city_name}${a.area_name}${a.address}`
+
+/** The contact and times of an order placed now. */
+const newOrderTimes = (address: Address, remark = ''): OrderTimes => ({
+  contact_name: address.name,
+  contact_phone: address.phone,
+  contact_address: placeOf(address),
+  remark,
+  createtime: now(),
+  pay_time: '',
+  delivery_time: '',
+  take_time: '',
+})
 
 function benefitOrder(state: State, fields: Fields): BenefitOrderRecord | undefined {
   return benefits(state).orders.find((o) => o.id === idField(fields, 'orderId') && o.user_id === idField(fields, 'userId'))
@@ -324,14 +337,7 @@ export const handlers: Handlers = {
       order_num: 'FL' + String(20250000000 + id),
       order_status: 0,
       order_price: toYuan(toCents(spec.spec_price) * count).toFixed(2),
-      contact_name: address.name,
-      contact_phone: address.phone,
-      contact_address: placeOf(address),
-      remark: fields.remark ?? '',
-      createtime: now(),
-      pay_time: '',
-      delivery_time: '',
-      take_time: '',
+      ...newOrderTimes(address, fields.remark),
       details: [
         {
           id: id * 10 + 1,
@@ -432,14 +438,7 @@ export const handlers: Handlers = {
       pro_image: gift.pro_image,
       pro_name: gift.pro_name,
       pro_price: Number(gift.pro_price).toFixed(2),
-      contact_name: address.name,
-      contact_phone: address.phone,
-      contact_address: placeOf(address),
-      remark: fields.remark ?? '',
-      createtime: now(),
-      pay_time: '',
-      delivery_time: '',
-      take_time: '',
+      ...newOrderTimes(address, fields.remark),
     })
     return ok({})
   },

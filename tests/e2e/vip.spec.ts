@@ -79,7 +79,7 @@ test.describe('a signed-in member', () => {
 
     const cashier = await settled(page, 'vip/pay')
     await expect(page).toHaveURL(/#vip\/pay\?orderId=\d+\?orderNum=FL\d+\?orderPrice=376\.00\?type=2/)
-    await expect(cashier.locator('.benefit-pay-money')).toHaveText('订单金额：￥376.00')
+    await expect(cashier.locator('.pay-money')).toHaveText('订单金额：￥376.00')
     // Consumption balance 88 and cash balance 100.50 together cannot pay 376: the channel would.
     await expect(cashier.locator('.deduction-row')).toHaveCount(2)
     await shot(page, 'pay')
@@ -98,7 +98,7 @@ test.describe('a signed-in member', () => {
     await expect(list.locator('.benefit-order')).toHaveCount(1)
     await list.getByRole('button', { name: '去付款' }).tap()
     const cashier = await settled(page, 'vip/pay')
-    await expect(cashier.locator('.benefit-pay-money')).toHaveText('订单金额：￥98.00')
+    await expect(cashier.locator('.pay-money')).toHaveText('订单金额：￥98.00')
     await cashier.locator('.pay-consumption').tap()
     await cashier.locator('.pay-balance').tap()
     await cashier.getByRole('button', { name: '立即支付' }).tap()

@@ -59,8 +59,8 @@ describe('benefits cashier', () => {
     await open(PayPage, 'vip/pay', '?orderId=72?type=2')
     expect(server.paths().filter((p) => p !== 'systemSet/querySystemSet')).toEqual(['user/wallet', 'memberBenefitsOrder/queryOrderDetail'])
     expect(server.sent('memberBenefitsOrder/queryOrderDetail')).toEqual([{ orderId: '72', userId: '1' }])
-    expect(wrapper.find('.benefit-pay-money').text()).toBe('订单金额：￥98.00')
-    await tap('.benefit-pay-footer__button')
+    expect(wrapper.find('.pay-money').text()).toBe('订单金额：￥98.00')
+    await tap('.pay-footer__button')
     expect(payRequest()).toEqual({
       payType: 1,
       subject: '福利商品',
@@ -85,7 +85,7 @@ describe('benefits cashier', () => {
   ])('%s', async (_case, balance, shopping, price, ticked, payType) => {
     await open(PayPage, 'vip/pay', '?orderId=72?type=2', { 'user/wallet': wallet(balance, shopping), 'memberBenefitsOrder/queryOrderDetail': priced(price) })
     for (const row of ticked) await tap(row)
-    await tap('.benefit-pay-footer__button')
+    await tap('.pay-footer__button')
     expect(payRequest()).toMatchObject({
       payType,
       balanceDeduction: ticked.includes('.pay-balance') ? 1 : 0,
@@ -96,13 +96,13 @@ describe('benefits cashier', () => {
   it('hides the rows of balances that are not above 0, and the Alipay row outside the phone build', async () => {
     await open(PayPage, 'vip/pay', '?orderId=72?type=2', { 'user/wallet': wallet(0, -3) })
     expect(wrapper.findAll('.deduction-row')).toHaveLength(0)
-    expect(wrapper.findAll('.benefit-pay-method').filter((row) => row.isVisible()).map((row) => row.text())).toEqual(['微信支付'])
+    expect(wrapper.findAll('.pay-method').filter((row) => row.isVisible()).map((row) => row.text())).toEqual(['微信支付'])
   })
 
   it('takes a lower amount handed over by the checkout as the price', async () => {
     await open(PayPage, 'vip/pay', '?orderId=72?orderPrice=90?type=2', { 'user/wallet': wallet(95, 0) })
     await tap('.pay-balance')
-    await tap('.benefit-pay-footer__button')
+    await tap('.pay-footer__button')
     expect(payRequest()).toMatchObject({ payType: 0, balanceDeduction: 1 })
   })
 
@@ -112,14 +112,14 @@ describe('benefits cashier', () => {
     await showAgain()
     expect(wrapper.find('.pay-balance').attributes('aria-pressed')).toBe('false')
     vi.mocked(toPay).mockResolvedValue(false)
-    await tap('.benefit-pay-footer__button')
+    await tap('.pay-footer__button')
     expect(goNewPage).not.toHaveBeenCalled()
   })
 
   it('sends nothing before the order has arrived', async () => {
     await open(PayPage, 'vip/pay', '?orderId=999?type=2')
     expect(dialogState.modal?.message).toBe('订单不存在')
-    await tap('.benefit-pay-footer__button')
+    await tap('.pay-footer__button')
     expect(toPay).not.toHaveBeenCalled()
   })
 })

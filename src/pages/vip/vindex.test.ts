@@ -36,6 +36,7 @@ const changed =
   async (_fields, _state, own) =>
     ok(change(((await own()) as { models: Record<string, unknown> }).models))
 
+const modalText = () => dialogState.modal?.message
 const listRequests = () => server.sent('memberBenefits/queryWelfareGoodsList')
 
 beforeEach(() => {
@@ -199,11 +200,11 @@ describe('welfare-goods detail', () => {
     await open(DetailPage, 'vip/proInfo', '?proId=1')
     expect(server.sent('memberBenefits/queryWelfareGoodsDetails')).toEqual([{ userId: '0', proId: '1' }])
     await tap('.welfare-collect')
-    expect(dialogState.modal?.message).toBe('请先登录!')
+    expect(modalText()).toBe('请先登录!')
     dialogState.modal = null
     await tap('.welfare-footer__buy')
     await tap('.spec-sheet__confirm')
-    expect(dialogState.modal?.message).toBe('请先登录!')
+    expect(modalText()).toBe('请先登录!')
     expect(server.sent('collect/collect')).toEqual([])
     expect(server.sent('memberBenefitsOrder/getMemberBenefitsResidueBuyCount')).toEqual([])
   })
