@@ -66,7 +66,7 @@ test('a spin announces its prize once, and the goods prize is claimed to a picke
   await page.screenshot({ path: test.info().outputPath('wheel-claimed.png') })
 })
 
-test('a voucher adds chances; with none left a tap only tells so', async ({ page }) => {
+test('a draw-chance voucher adds chances on the large-screen wheel', async ({ page }) => {
   await page.goto(startAddress('pickup/dzpBigShow'))
   const wheel = page.locator('#pickup_dzpBigShow.current_page')
   await expect(wheel.locator('.lucky__count')).toHaveText('您还有3次抽奖机会')
@@ -119,4 +119,30 @@ test('a gift pack is claimed to an address, and a prize order is received', asyn
   await expect(detail).toContainText('订单状态：订单已完成')
   await expect(detail).toContainText('成交时间：')
   await page.screenshot({ path: test.info().outputPath('prize-detail.png') })
+})
+
+test('a goods voucher from the member home is exchanged to the default address', async ({ page }) => {
+  await page.goto(startAddress('member/mindex'))
+  const home = page.locator('#member_mindex.current_page')
+  await expect(home.locator('.home-head__name')).toHaveText('小橙')
+  await page.waitForTimeout(SETTLE)
+  await home.getByText('兑换商品').click()
+  await home.locator('.voucher-dialog__box input').fill('CPJ2025')
+  await home.locator('.voucher-dialog__box').getByRole('button', { name: '确定' }).click()
+
+  const exchange = page.locator('#pickup_getOrder.current_page')
+  await expect(exchange.locator('.pickup-address')).toContainText('默认地址')
+  await expect(exchange.locator('.pickup-item')).toContainText('¥168.00')
+  await exchange.locator('.pickup-remark').fill('周末送达')
+  await page.waitForTimeout(SETTLE)
+  await page.screenshot({ path: test.info().outputPath('exchange.png') })
+  // A burst of taps exchanges once.
+  await exchange.getByRole('button', { name: '确认' }).click({ clickCount: 3 })
+  await expect(page.getByText('兑换成功!')).toBeVisible()
+  await expect(page.locator('#member_mindex')).toHaveClass(/current_page/)
+
+  await page.goto(startAddress('pickup/orderList?orderStatus=1'))
+  const orders = page.locator('#pickup_orderList.current_page')
+  await expect(orders.locator('.prize-order')).toHaveCount(2)
+  await expect(orders.locator('.prize-order__name').first()).toHaveText('明前龙井 125g')
 })
