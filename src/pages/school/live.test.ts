@@ -104,6 +104,16 @@ describe('live room', () => {
     expect(wrapper.find('.comment-row__date').text()).toBe('2025-03')
   })
 
+  it.each([
+    ['inside WeChat', 'Mozilla/5.0 (iPhone) MicroMessenger/8.0', false],
+    ['elsewhere', 'Mozilla/5.0 (Linux; Android 13)', true],
+  ])('%s the live player has a full-screen button: %s', async (_case, agent, full) => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(agent)
+    const { wrapper } = await showPage(liveInformation, 'school/liveInformation', '?id=1')
+    expect(wrapper.find('.live-player__full').exists()).toBe(full)
+    vi.restoreAllMocks()
+  })
+
   it.each(MALFORMED)('survives a details reply: %s', async (_case, reply) => {
     server.overrides['live/queryLiveStreamingDetails'] = reply
     server.overrides['live/queryCommentList'] = reply
