@@ -147,6 +147,17 @@ describe('order details', () => {
     expect(buttons()).toEqual(['评价', '再来一单'])
   })
 
+  it('deletes a cancelled order without asking and leaves the screen at once', async () => {
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => {})
+    await open('?orderId=902?type=0')
+    expect(buttons()).toEqual(['删除订单', '再来一单'])
+    await tap(button('删除订单'))
+    expect(server.sent('order/deleteOrder')).toEqual([{ type: '0', orderId: '902' }])
+    expect(orderById(server.state, 902)).toBeUndefined()
+    expect(dialogState.toast).toMatchObject({ ok: true, message: '删除成功' })
+    expect(back).toHaveBeenCalledOnce()
+  })
+
   it('refuses to pay a team the member is already in', async () => {
     await open('?orderId=911?type=1', {
       'group/checkUserGroup': () => ok({ is_join_group: 1 }),
