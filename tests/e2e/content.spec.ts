@@ -292,3 +292,26 @@ test('Back during a slow praise in an article: the feed shows what the server ke
   await page.locator('#home_index .feed__type').first().tap()
   await expect(feed.locator('.article-card__praise').first()).toHaveClass(/article-card__praise--on/)
 })
+
+const ALL_SCREENS = [
+  'home/index', 'column/column_detail?id=1', 'column/column_comment?id=1', 'column/column_search', 'column/column_result?searchTitle=a',
+  'school/creatLive', 'school/liveUrl?id=1', 'school/liveList', 'school/liveInformation?id=1?type=0', 'school/liveInformation?id=1?type=1',
+  'sharePoster/beautify?id=1?type=0', 'sharePoster/classBeautify?id=1?type=1', 'home/red_packed_detail?type=1?orderId=2', 'home/rankings',
+]
+
+for (const [name, body] of [
+  ['replies with empty models', '{"success":true,"errorMsg":[],"models":{}}'],
+  ['replies with null models', '{"success":true,"errorMsg":[],"models":null}'],
+]) {
+  test(`every content screen survives ${name}`, async ({ page }) => {
+    const errors: string[] = []
+    page.on('pageerror', (error) => errors.push(error.message))
+    await page.route('**/cpj_api/**', (route) => (route.request().method() === 'POST' ? route.fulfill({ body }) : route.continue()))
+    for (const route of ALL_SCREENS) {
+      await page.goto(startAddress(route))
+      await expect(screenOf(page, route), route).toHaveClass(/current_page/)
+      await page.waitForTimeout(700)
+      expect(errors, route).toEqual([])
+    }
+  })
+}
