@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect, startAddress, test } from './fixtures'
 import { WX_USER_AGENT, addFakeWeixin, wxCalls } from '../fakes/weixin.fake'
 
@@ -19,6 +19,15 @@ async function settled(page: Page, route: string) {
 }
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/lane-4/${name}` })
 const toast = (page: Page) => page.locator('.cpj-toast')
+
+/** A burst of three taps at the element's place, whatever lies there after the first. */
+async function tapThrice(page: Page, target: Locator, gap = 0): Promise<void> {
+  const box = (await target.boundingBox())!
+  for (let n = 0; n < 3; n++) {
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    if (gap) await page.waitForTimeout(gap)
+  }
+}
 
 test('the school home leads to a course, its catalogue and the search', async ({ page }) => {
   await page.goto(startAddress('school/sIndex'))
@@ -213,14 +222,11 @@ test('bursts of taps prepare one order and pay once; Back during a slow save lea
   await settled(page, 'school/sIndex')
   await page.evaluate(() => (window.location.hash = 'school/course?id=5'))
   const course = await settled(page, 'school/course')
-  const buy = page.locator('.buy-bar button')
-  await Promise.all([buy.tap(), buy.tap(), buy.tap()])
+  await tapThrice(page, page.locator('.buy-bar button'))
   const sheet = page.locator('.school-sheet')
   await expect(sheet.locator('.school-sheet__pay')).toBeVisible()
   await page.waitForTimeout(500)
-  // Three taps at the button's place, whatever lies there after the first.
-  const box = (await sheet.locator('.school-sheet__pay').boundingBox())!
-  for (let n = 0; n < 3; n++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  await tapThrice(page, sheet.locator('.school-sheet__pay'))
   await expect(toast(page)).toContainText('购买成功!')
   expect(sent.filter((p) => p === 'college/collegeBuyNow')).toHaveLength(1)
   expect(sent.filter((p) => p === 'pay/toPay')).toHaveLength(1)
@@ -233,11 +239,7 @@ test('bursts of taps prepare one order and pay once; Back during a slow save lea
     await new Promise((resolve) => setTimeout(resolve, 1200))
     await route.continue()
   })
-  const back = (await course.locator('.page-header .back').boundingBox())!
-  for (let n = 0; n < 3; n++) {
-    await page.touchscreen.tap(back.x + back.width / 2, back.y + back.height / 2)
-    await page.waitForTimeout(150)
-  }
+  await tapThrice(page, course.locator('.page-header .back'), 150)
   await settled(page, 'school/sIndex')
   await page.waitForTimeout(500)
   await expect(screen(page, 'school/sIndex')).toBeVisible()
@@ -252,8 +254,7 @@ test('a burst of Back taps on a course and on a special steps back once each', a
     await settled(page, route.split('?')[0])
   }
   for (const [from, to] of [['school/course', 'school/specials'], ['school/specials', 'school/sIndex']]) {
-    const back = (await screen(page, from).locator('.page-header .back').boundingBox())!
-    for (let n = 0; n < 3; n++) await page.touchscreen.tap(back.x + back.width / 2, back.y + back.height / 2)
+    await tapThrice(page, screen(page, from).locator('.page-header .back'))
     await settled(page, to)
     await page.waitForTimeout(300)
     await expect(screen(page, to)).toBeVisible()
