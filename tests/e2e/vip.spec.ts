@@ -256,3 +256,41 @@ test.describe('inside the messenger', () => {
     await expect(back.getByRole('button', { name: '直升VIP' })).toHaveCount(0)
   })
 })
+
+test.describe('a hurried member', () => {
+  test.beforeEach(async ({ context, standIn }) => signIn(context, standIn.origin))
+
+  const unpaid = async (origin: string) =>
+    (await api(origin, 'memberBenefitsOrder/myOrder', { userId: '1', orderStatus: '0', curPage: '1', pageSize: '12' })).models.unpaidWelfareGoodsOrder
+
+  test('a burst of taps on "提交" places one order', async ({ page, standIn }) => {
+    const checkout = await open(page, 'vip/orderPay?count=1?proSpeId=11?productId=1')
+    await expect(checkout.locator('.delivery-address')).toContainText('小橙')
+    const box = (await checkout.getByRole('button', { name: '提交' }).boundingBox())!
+    for (let n = 0; n < 3; n++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await settled(page, 'vip/pay')
+    expect(await unpaid(standIn.origin)).toBe(2)
+  })
+
+  test('Back during a slow order opens no cashier', async ({ page, standIn }) => {
+    await page.route('**/memberBenefitsOrder/confirmOrder', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500))
+      await route.continue()
+    })
+    await open(page, 'vip/orderPay?count=1?proSpeId=11?productId=1')
+    await screen(page, 'vip/orderPay').getByRole('button', { name: '提交' }).tap()
+    await page.goBack()
+    await settled(page, 'vip/vindex')
+    await page.waitForTimeout(2000)
+    await expect(screen(page, 'vip/vindex')).toBeVisible()
+    expect(await unpaid(standIn.origin)).toBe(2)
+  })
+
+  test('a gift of another level shows the refusal and opens no claim', async ({ page }) => {
+    const gift = await open(page, 'vip/vipPro?proId=3')
+    await gift.getByRole('button', { name: '免费领取' }).tap()
+    await expect(page.getByText('您的会员等级不能领取该礼包')).toBeVisible()
+    await page.waitForTimeout(600)
+    await expect(screen(page, 'vip/vipPro')).toBeVisible()
+  })
+})
