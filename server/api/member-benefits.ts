@@ -253,6 +253,12 @@ export function payBenefitOrder(state: State, fields: Fields, call: Call): Reply
   return null
 }
 
+/** An evaluation finishes the member's welfare-goods order that awaited it. */
+export function evaluateBenefitOrder(state: State, userId: number, orderId: number): void {
+  const order = benefits(state).orders.find((o) => o.id === orderId && o.user_id === userId && o.order_status === 3)
+  if (order) order.order_status = 4
+}
+
 export const handlers: Handlers = {
   'memberBenefits/queryAdvList': (fields, state) => {
     const userId = idField(fields, 'userId')

@@ -7,6 +7,7 @@ import { fail, idField, ok, type Handlers } from '../reply'
 import { stateSlice, type State } from '../state'
 import { serviceBook } from './order-list'
 import { evaluatePointsOrder } from './points-mall'
+import { evaluateBenefitOrder } from './member-benefits'
 
 const CANCEL_REASONS: Reason[] = [
   { id: 1, content: '我不想买了' },
@@ -188,7 +189,10 @@ export const handlers: Handlers = {
     } else if (type === 3) {
       // The stand-in's own points orders awaiting evaluation are finished by it.
       evaluatePointsOrder(state, userId, orderId)
-    } else if (type !== 2) {
+    } else if (type === 2) {
+      // So are its welfare-goods orders.
+      evaluateBenefitOrder(state, userId, orderId)
+    } else {
       return fail('订单不存在')
     }
     const anonymous = fields.anonymous === '1' ? 1 : 0
