@@ -1,7 +1,10 @@
 // What the prize pick-up screens share: the order and gift-pack states, the receipt of a prize
-// order and the parcel screen's kinds.
+// order, the parcel screen's kinds and the state of the screens that send a prize to an address.
+import { ref } from 'vue'
 import type { Address } from '../../api/address'
 import type { LotteryProOrder, MemberGiftPack } from '../../api/pickup'
+import { useBusy } from '../../composables/busy'
+import { toast } from '../../shell/dialog'
 import { post } from '../../shell/request'
 import { go } from '../../shell/route'
 import { session } from '../../shell/session'
@@ -41,3 +44,30 @@ export function packState(pack: MemberGiftPack): { text: string; actions: PackAc
 
 /** An address the server sent: taken only when it is a record with an id. */
 export const addressOf = (value: unknown): Address | null => (isRecord(value) && value.id ? (value as unknown as Address) : null)
+
+/**
+ * The voucher exchange's and the gift-pack claim's state: the address, whether it is the one the
+ * server proposes, the remark, and one submit that says `success` and goes back once it went through.
+ */
+export function usePickupSubmit(success: string) {
+  const address = ref<Address | null>(null)
+  /** Only the address the server proposes is the member's default; a picked one may be any. */
+  const proposed = ref(false)
+  const remark = ref('')
+  /** Set once the request went through: the screen is about to go back. */
+  const done = ref(false)
+  const { busy, run } = useBusy()
+
+  function submit(send: (address: Address) => Promise<unknown>): void {
+    const chosen = address.value
+    if (!chosen || done.value) return
+    void run(async () => {
+      if (!(await send(chosen))) return
+      done.value = true
+      toast(true, success)
+      setTimeout(() => window.history.back(), 200)
+    })
+  }
+
+  return { address, proposed, remark, done, busy, submit }
+}
