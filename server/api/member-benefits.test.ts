@@ -97,3 +97,18 @@ describe('benefit orders in the stand-in', () => {
     expect(await call(state, 'memberBenefits/queryAdvList', { userId: '1' })).toMatchObject({ models: { isGetGift: 0 } })
   })
 })
+
+describe('the member home beside the benefit orders', () => {
+  it('counts the benefit orders as they stand once one of them changes', async () => {
+    const state = createState()
+    const counts = async () => {
+      const reply = (await call(state, 'user/memberCenter', { userId: '1' })) as { models: Record<string, unknown> }
+      const { unpaidWelfareGoodsOrder, deliverWelfareGoodsOrder, takeDeliverWelfareGoodsOrder, evaluateWelfareGoodsOrder } = reply.models
+      const { deliverWelfareGiftOrder, takeDeliverWelfareGiftOrder } = reply.models
+      return [unpaidWelfareGoodsOrder, deliverWelfareGoodsOrder, takeDeliverWelfareGoodsOrder, evaluateWelfareGoodsOrder, deliverWelfareGiftOrder, takeDeliverWelfareGiftOrder]
+    }
+    await call(state, 'memberBenefitsOrder/confirmTakeOrder', { userId: '1', orderId: '74' })
+    await call(state, 'memberBenefitsOrder/welfareGiftConfirmTakeOrder', { userId: '1', orderId: '83' })
+    expect(await counts()).toEqual([1, 1, 0, 2, 2, 0])
+  })
+})

@@ -113,10 +113,16 @@ function giftOrder(state: State, fields: Fields): GiftOrderRecord | undefined {
 }
 
 /** An order action: `msg` "success" when the order was in one of `from`, another text when not. */
-function act<O extends { order_status: number }>(order: O | undefined, from: number[], change: (order: O) => void) {
+function act<O extends { user_id: number; order_status: number }>(
+  state: State,
+  order: O | undefined,
+  from: number[],
+  change: (order: O) => void,
+) {
   if (!order) return fail(NO_ORDER)
   if (!from.includes(order.order_status)) return ok({ msg: '订单状态已改变' })
   change(order)
+  syncHomeCounts(state, order.user_id)
   return ok({ msg: 'success' })
 }
 
@@ -140,6 +146,25 @@ function goodsCounts(orders: BenefitOrderRecord[]) {
 function giftCounts(orders: GiftOrderRecord[]) {
   const of = (status: number) => orders.filter((o) => o.order_status === status).length
   return { deliverWelfareGiftOrder: of(1), takeDeliverWelfareGiftOrder: of(2), accomplishWelfareGiftOrder: of(3) }
+}
+
+/** The member home's counts of the member's benefit orders, kept in step with every change. */
+function syncHomeCounts(state: State, userId: number): void {
+  const figures = memberFigures(state).get(userId)
+  if (!figures) return
+  const data = benefits(state)
+  const { unpaidWelfareGoodsOrder, deliverWelfareGoodsOrder, takeDeliverWelfareGoodsOrder, evaluateWelfareGoodsOrder } = goodsCounts(
+    data.orders.filter((o) => o.user_id === userId),
+  )
+  const gifts = giftCounts(data.giftOrders.filter((o) => o.user_id === userId))
+  Object.assign(figures, {
+    unpaidWelfareGoodsOrder,
+    deliverWelfareGoodsOrder,
+    takeDeliverWelfareGoodsOrder,
+    evaluateWelfareGoodsOrder,
+    deliverWelfareGiftOrder: gifts.deliverWelfareGiftOrder,
+    takeDeliverWelfareGiftOrder: gifts.takeDeliverWelfareGiftOrder,
+  })
 }
 
 const byNewest = <O extends { id: number }>(a: O, b: O) => b.id - a.id
@@ -193,7 +218,10 @@ function payable(state: State, purpose: number, userId: number, orderId: number)
     if (order.order_status !== 0) return '订单已支付'
     return {
       price: toCents(order.order_price),
-      settle: () => Object.assign(order, { order_status: 1, pay_time: now() }),
+      settle: () => {
+        Object.assign(order, { order_status: 1, pay_time: now() })
+        syncHomeCounts(state, userId)
+      },
     }
   }
   const payment = data.payments.find((p) => p.id === orderId && p.user_id === userId && p.purpose === purpose)
@@ -256,7 +284,9 @@ export function payBenefitOrder(state: State, fields: Fields, call: Call): Reply
 /** An evaluation finishes the member's welfare-goods order that awaited it. */
 export function evaluateBenefitOrder(state: State, userId: number, orderId: number): void {
   const order = benefits(state).orders.find((o) => o.id === orderId && o.user_id === userId && o.order_status === 3)
-  if (order) order.order_status = 4
+  if (!order) return
+  order.order_status = 4
+  syncHomeCounts(state, userId)
 }
 
 export const handlers: Handlers = {
@@ -358,6 +388,7 @@ export const handlers: Handlers = {
       ],
     }
     data.orders.push(order)
+    syncHomeCounts(state, userId)
     return ok({ orderId: id, orderNum: order.order_num, orderPrice: order.order_price })
   },
 
@@ -389,19 +420,19 @@ export const handlers: Handlers = {
     return order ? ok({ order: shownGiftOrder(order) }) : fail(NO_ORDER)
   },
 
-  'memberBenefitsOrder/cancleOrder': (fields, state) => act(benefitOrder(state, fields), [0], (o) => (o.order_status = 5)),
+  'memberBenefitsOrder/cancleOrder': (fields, state) => act(state, benefitOrder(state, fields), [0], (o) => (o.order_status = 5)),
 
   'memberBenefitsOrder/deleteOrder': (fields, state) =>
-    act(benefitOrder(state, fields), [5], (o) => {
+    act(state, benefitOrder(state, fields), [5], (o) => {
       const list = benefits(state).orders
       list.splice(list.indexOf(o), 1)
     }),
 
   'memberBenefitsOrder/confirmTakeOrder': (fields, state) =>
-    act(benefitOrder(state, fields), [2], (o) => Object.assign(o, { order_status: 3, take_time: now() })),
+    act(state, benefitOrder(state, fields), [2], (o) => Object.assign(o, { order_status: 3, take_time: now() })),
 
   'memberBenefitsOrder/welfareGiftConfirmTakeOrder': (fields, state) =>
-    act(giftOrder(state, fields), [2], (o) => Object.assign(o, { order_status: 3, take_time: now() })),
+    act(state, giftOrder(state, fields), [2], (o) => Object.assign(o, { order_status: 3, take_time: now() })),
 
   'memberBenefits/queryWelfareGiftList': (fields, state) =>
     ok(pageOf(benefits(state).gifts.filter((g) => g.level_id === idField(fields, 'userLevelId')).map(({ id, pro_image, pro_name, pro_price }) => ({ id, pro_image, pro_name, pro_price })), fields, 12)),
@@ -446,6 +477,7 @@ export const handlers: Handlers = {
       pro_price: Number(gift.pro_price).toFixed(2),
       ...newOrderTimes(address, fields.remark),
     })
+    syncHomeCounts(state, member.id)
     return ok({})
   },
 
