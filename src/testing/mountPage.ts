@@ -118,7 +118,7 @@ export function held<T>() {
 }
 
 /** The stand-in's answer with `change` applied to its models (for a record spoilt in place). */
-function spoilt(change: (models: Record<string, unknown>) => unknown): Override {
+export function spoilt(change: (models: Record<string, unknown>) => unknown): Override {
   return async (_fields, _state, own) => {
     const answer = await own()
     if (isRaw(answer) || !answer.models || typeof answer.models !== 'object') return answer

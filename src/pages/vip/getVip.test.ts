@@ -5,7 +5,7 @@ import UpgradePage from './vipRule.vue'
 import GiftsPage from './vipPack.vue'
 import GiftPage from './vipPro.vue'
 import ClaimPage from './getPack.vue'
-import { settle, showPage, standIn, type Override } from '../../testing/mountPage'
+import { settle, showPage, spoilt, standIn, type Override } from '../../testing/mountPage'
 import { go, goNewPage } from '../../shell/route'
 import { toPay } from '../../shell/pay'
 import { closeToast, dialogState } from '../../shell/dialog'
@@ -35,12 +35,6 @@ async function tap(selector: string, at = 0): Promise<void> {
   await wrapper.findAll(selector)[at].trigger('click')
   await settle()
 }
-
-/** The stand-in's reply with some of its models changed. */
-const changed =
-  (change: (models: Record<string, unknown>) => Record<string, unknown>): Override =>
-  async (_fields, _state, own) =>
-    ok(change(((await own()) as { models: Record<string, unknown> }).models))
 
 /** Pays as the channel would: the stand-in's `pay/toPay` with the request's fields. */
 function payThroughStandIn(completes: boolean) {
@@ -107,13 +101,13 @@ describe('recharge', () => {
     ['0 hides the hint and 直升VIP', 0, null],
     ['150 shows the hint with 150', 150, '升级到下一级会员还需充值150元'],
   ])('a remaining amount of %s', async (_case, differenceRechargeAmount, hint) => {
-    await open(RechargePage, 'vip/getVip', '', { 'vip/goMemberRecharge': changed((m) => ({ ...m, differenceRechargeAmount })) })
+    await open(RechargePage, 'vip/getVip', '', { 'vip/goMemberRecharge': spoilt((m) => ({ ...m, differenceRechargeAmount })) })
     expect(wrapper.find('.recharge-next').exists() ? wrapper.find('.recharge-next').text() : null).toBe(hint)
     expect(wrapper.find('.recharge-direct').exists()).toBe(hint !== null)
   })
 
   it('sends nothing without an option on offer', async () => {
-    await open(RechargePage, 'vip/getVip', '', { 'vip/goMemberRecharge': changed((m) => ({ ...m, rechargeOptionList: [] })) })
+    await open(RechargePage, 'vip/getVip', '', { 'vip/goMemberRecharge': spoilt((m) => ({ ...m, rechargeOptionList: [] })) })
     await tap('.recharge-foot__pay')
     expect(server.sent('vip/memberRecharge')).toEqual([])
   })
@@ -197,7 +191,7 @@ describe('welfare gifts', () => {
   })
 
   it('sends no claim without an address, and none for a member without a bound phone', async () => {
-    await open(ClaimPage, 'vip/getPack', '?proId=1', { 'memberBenefits/goGetWelfareGift': changed((m) => ({ ...m, address: null })) })
+    await open(ClaimPage, 'vip/getPack', '?proId=1', { 'memberBenefits/goGetWelfareGift': spoilt((m) => ({ ...m, address: null })) })
     expect(wrapper.find('.delivery-address').text()).toBe('请选择配送地址')
     await tap('.delivery-foot__submit')
     expect(server.sent('memberBenefits/getWelfareGift')).toEqual([])

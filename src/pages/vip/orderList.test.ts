@@ -3,7 +3,7 @@ import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import ListPage from './orderList.vue'
 import GoodsDetails from './orderDetails.vue'
 import GiftDetails from './bagOrderDetails.vue'
-import { settle, showPage, standIn, type Override } from '../../testing/mountPage'
+import { settle, showPage, spoilt, standIn, type Override } from '../../testing/mountPage'
 import { go } from '../../shell/route'
 import { closeToast, dialogState } from '../../shell/dialog'
 import { session } from '../../shell/session'
@@ -147,10 +147,7 @@ describe('benefit order details', () => {
 
   it('an order priced 0 shows no price and an empty "实际支付:"', async () => {
     await open(GoodsDetails, 'vip/orderDetails', '?orderId=72', {
-      'memberBenefitsOrder/queryOrderDetail': async (_f, _s, own) => {
-        const reply = (await own()) as { models: { order: object } }
-        return ok({ order: { ...reply.models.order, order_price: 0 } })
-      },
+      'memberBenefitsOrder/queryOrderDetail': spoilt((m) => ({ order: { ...(m.order as object), order_price: 0 } })),
     })
     expect(wrapper.find('.details-item__price').text()).toBe('X1')
     expect(wrapper.find('.details-paid').text()).toBe('')

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import PayPage from './pay.vue'
 import OrderPayPage from './orderPay.vue'
-import { settle, showPage, standIn, type Override } from '../../testing/mountPage'
+import { settle, showPage, spoilt, standIn, type Override } from '../../testing/mountPage'
 import { goNewPage } from '../../shell/route'
 import { toPay } from '../../shell/pay'
 import { closeToast, dialogState } from '../../shell/dialog'
@@ -21,10 +21,7 @@ let server: ReturnType<typeof standIn>
 let wrapper: VueWrapper
 
 const wallet = (balance: number, shopping_balance: number): Override => () => ok({ member: { balance, shopping_balance } })
-const priced = (order_price: number | string): Override => async (_fields, _state, own) => {
-  const reply = (await own()) as { models: { order: Record<string, unknown> } }
-  return ok({ order: { ...reply.models.order, order_price } })
-}
+const priced = (order_price: number | string): Override => spoilt((m) => ({ order: { ...(m.order as object), order_price } }))
 
 async function open(component: object, route: string, params: string, overrides: Record<string, Override> = {}) {
   server = standIn(overrides)
@@ -154,10 +151,7 @@ describe('benefit checkout', () => {
   })
 
   it('asks for an address and sends nothing without one', async () => {
-    await open(OrderPayPage, 'vip/orderPay', route, { 'memberBenefitsOrder/goConfirmOrder': async (_f, _s, own) => {
-      const reply = (await own()) as { models: Record<string, unknown> }
-      return ok({ ...reply.models, address: '' })
-    } })
+    await open(OrderPayPage, 'vip/orderPay', route, { 'memberBenefitsOrder/goConfirmOrder': spoilt((m) => ({ ...m, address: '' })) })
     expect(wrapper.find('.delivery-address').text()).toBe('请选择配送地址')
     await tap('.delivery-foot__submit')
     expect(server.sent('memberBenefitsOrder/confirmOrder')).toEqual([])

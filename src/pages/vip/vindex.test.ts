@@ -3,7 +3,7 @@ import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import HomePage from './vindex.vue'
 import DetailPage from './proInfo.vue'
 import RichText from '../../components/RichText.vue'
-import { XSS, settle, showPage, standIn, type Override } from '../../testing/mountPage'
+import { XSS, settle, showPage, spoilt, standIn, type Override } from '../../testing/mountPage'
 import { go } from '../../shell/route'
 import { closeToast, dialogState } from '../../shell/dialog'
 import { session } from '../../shell/session'
@@ -29,12 +29,6 @@ async function tap(selector: string, at = 0): Promise<void> {
   await wrapper.findAll(selector)[at].trigger('click')
   await settle()
 }
-
-/** The stand-in's reply with some of its models changed. */
-const changed =
-  (change: (models: Record<string, unknown>) => Record<string, unknown>): Override =>
-  async (_fields, _state, own) =>
-    ok(change(((await own()) as { models: Record<string, unknown> }).models))
 
 const modalText = () => dialogState.modal?.message
 const listRequests = () => server.sent('memberBenefits/queryWelfareGoodsList')
@@ -96,7 +90,7 @@ describe('benefits home', () => {
     ['no unclaimed gift', 0, false],
     ['an unknown flag', 2, false],
   ])('with %s shows the gift banner accordingly', async (_case, isGetGift, shown) => {
-    await open(HomePage, 'vip/vindex', '', { 'memberBenefits/queryAdvList': changed((m) => ({ ...m, isGetGift })) })
+    await open(HomePage, 'vip/vindex', '', { 'memberBenefits/queryAdvList': spoilt((m) => ({ ...m, isGetGift })) })
     expect(wrapper.find('.benefits-gift').exists()).toBe(shown)
   })
 
@@ -110,8 +104,8 @@ describe('benefits home', () => {
 
   it('shows the fixed picture without adverts, and the empty notice without categories', async () => {
     await open(HomePage, 'vip/vindex', '', {
-      'memberBenefits/queryAdvList': changed((m) => ({ ...m, advs: [] })),
-      'product/index': changed((m) => ({ ...m, proTypeList: [] })),
+      'memberBenefits/queryAdvList': spoilt((m) => ({ ...m, advs: [] })),
+      'product/index': spoilt((m) => ({ ...m, proTypeList: [] })),
     })
     expect(wrapper.find('.benefits-adverts__fixed').attributes('src')).toBe('images/img/fuli.png')
     expect(wrapper.find('.null').text()).toBe('暂无商品!')
@@ -120,7 +114,7 @@ describe('benefits home', () => {
 })
 
 describe('welfare-goods detail', () => {
-  const level = (userLevelId: number): Override => changed((m) => ({ ...m, userLevelId }))
+  const level = (userLevelId: number): Override => spoilt((m) => ({ ...m, userLevelId }))
 
   it.each([
     ['a member of level 3 sees the strip', 3, true],
@@ -136,7 +130,7 @@ describe('welfare-goods detail', () => {
     ['its price when the upgraded one is 0', 0, '98'],
   ])('puts the first spec\'s %s in the strip', async (_case, vip, figure) => {
     await open(DetailPage, 'vip/proInfo', '?proId=1', {
-      'memberBenefits/queryWelfareGoodsDetails': changed((m) => ({
+      'memberBenefits/queryWelfareGoodsDetails': spoilt((m) => ({
         ...m,
         speList: [{ id: 11, spec_value: '125g 罐装', spec_price: 98, spec_vip_price: vip }],
       })),
@@ -212,7 +206,7 @@ describe('welfare-goods detail', () => {
   it('hands the description to the sanitising rich text, and nothing else of the reply', async () => {
     const markup = XSS.join('')
     await open(DetailPage, 'vip/proInfo', '?proId=1', {
-      'memberBenefits/queryWelfareGoodsDetails': changed((m) => ({ ...m, product: { ...(m.product as object), pro_details: markup } })),
+      'memberBenefits/queryWelfareGoodsDetails': spoilt((m) => ({ ...m, product: { ...(m.product as object), pro_details: markup } })),
     })
     // The sanitiser itself is tried in a browser-like document by its own test.
     expect(wrapper.findAllComponents(RichText).map((text) => text.props('html'))).toEqual([expect.stringContaining('<svg onload=')])
