@@ -75,7 +75,7 @@ describe('recharge', () => {
     expect(wrapper.find('.recharge-option--on').text()).toBe('充值100元到账100元')
     await tap('.recharge-option', 2)
     expect(wrapper.findAll('.recharge-option--on').map((tile) => tile.text())).toEqual(['充值500元到账530元'])
-    await tap('.recharge-foot__pay')
+    await tap('.recharge-pay')
     expect(server.sent('vip/memberRecharge')).toEqual([{ userId: '1', rechargeOptionId: '3' }])
     expect(vi.mocked(toPay).mock.calls[0][0]).toMatchObject({
       payType: 1,
@@ -93,7 +93,7 @@ describe('recharge', () => {
   it('keeps the totals after a payment that did not complete', async () => {
     payThroughStandIn(false)
     await open(RechargePage, 'vip/getVip')
-    await tap('.recharge-foot__pay')
+    await tap('.recharge-pay')
     expect(server.sent('vip/goMemberRecharge')).toHaveLength(1)
   })
 
@@ -108,7 +108,7 @@ describe('recharge', () => {
 
   it('sends nothing without an option on offer', async () => {
     await open(RechargePage, 'vip/getVip', '', { 'vip/goMemberRecharge': spoilt((m) => ({ ...m, rechargeOptionList: [] })) })
-    await tap('.recharge-foot__pay')
+    await tap('.recharge-pay')
     expect(server.sent('vip/memberRecharge')).toEqual([])
   })
 
