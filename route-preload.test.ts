@@ -67,4 +67,12 @@ describe('preloadScript', () => {
     new Function(preloadScript(map, './', 'shop/sindex'))()
     expect(linked()).toEqual(expected)
   })
+
+  it('asks for a later route\'s files through window.preloadRoute, each file once', () => {
+    history.replaceState(null, '', '/#shop/sindex')
+    new Function(preloadScript({ ...map, 'shop/car': ['assets/sindex.css', 'assets/car.js'] }, './', 'shop/sindex'))()
+    window.preloadRoute!('shop/car')
+    window.preloadRoute!('shop/car')
+    expect(linked().map(([, , href]) => href)).toEqual(['./assets/sindex.js', './assets/sindex.css', './assets/car.js'])
+  })
 })

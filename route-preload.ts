@@ -1,7 +1,9 @@
 // The router loads a page's code only once the main script has run, and then the page's own
 // imports one wave after another. This writes into the start page a small map from each route
 // to the files its page needs beyond the main script, and a script that asks for the files of
-// the route in the address at once, beside the main script.
+// the route in the address at once, beside the main script. The same script, as
+// `window.preloadRoute`, asks for a later route's files when the router opens it; so the main
+// script need not carry its own list of each page's scripts.
 import path from 'node:path'
 import type { Plugin } from 'vite'
 
@@ -68,22 +70,52 @@ export function routeChunkMap(bundle: Bundle, pagesDir: string): Record<string, 
 export function preloadScript(map: Record<string, string[]>, base: string, defaultRoute: string): string {
   const files = [...new Set(Object.values(map).flat())]
   const table = Object.fromEntries(Object.entries(map).map(([route, names]) => [route, names.map((n) => files.indexOf(n))]))
+  // Each file is asked for once (`s` holds those asked for already).
   return (
-    `(function(m,f,d){var h=location.hash,r=h?h.slice(1).split('?')[0]:${JSON.stringify(defaultRoute)};` +
-    `(Object.prototype.hasOwnProperty.call(m,r)?m[r]:[]).forEach(function(i){var l=d.createElement('link'),u=f[i];` +
+    `(function(m,f,d){var s={};function p(r){` +
+    `(Object.prototype.hasOwnProperty.call(m,r)?m[r]:[]).forEach(function(i){if(s[i])return;s[i]=1;var l=d.createElement('link'),u=f[i];` +
     `if(/\\.css$/.test(u)){l.rel='preload';l.as='style'}else l.rel='modulepreload';` +
-    `l.crossOrigin='';l.href=${JSON.stringify(base)}+u;d.head.appendChild(l)})})` +
+    `l.crossOrigin='';l.href=${JSON.stringify(base)}+u;d.head.appendChild(l)})}` +
+    `window.preloadRoute=p;var h=location.hash;p(h?h.slice(1).split('?')[0]:${JSON.stringify(defaultRoute)})})` +
     `(${JSON.stringify(table)},${JSON.stringify(files)},document)`
   )
 }
 
 export function routePreload(options: { pagesDir: string; defaultRoute: string }): Plugin {
   let base = './'
+  /** Entry chunks and page chunks of the bundle being written. */
+  const entries = new Set<string>()
+  const pages = new Set<string>()
   return {
     name: 'cpj-route-preload',
     apply: 'build',
+    config(config) {
+      // A build without module preload (the phone build) has nothing to leave out.
+      if (config.build?.modulePreload === false) return
+      return {
+        build: {
+          modulePreload: {
+            // The router's imports of pages go without their list of scripts: the start page's
+            // map asks for them (`window.preloadRoute`). Style sheets stay in the list: the
+            // loader attaches them and waits for them before the page draws.
+            resolveDependencies: (file, deps, { hostId }) => (entries.has(hostId) && pages.has(file) ? [] : deps),
+          },
+        },
+      }
+    },
     configResolved(config) {
       base = config.base
+    },
+    generateBundle(_options, bundle) {
+      entries.clear()
+      pages.clear()
+      const root = path.resolve(options.pagesDir)
+      for (const chunk of chunksOf(bundle as unknown as Bundle)) {
+        if (chunk.isEntry) entries.add(chunk.fileName)
+        else if (chunk.facadeModuleId?.endsWith('.vue') && !path.relative(root, chunk.facadeModuleId).startsWith('..')) {
+          pages.add(chunk.fileName)
+        }
+      }
     },
     transformIndexHtml: {
       order: 'post',

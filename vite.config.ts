@@ -11,7 +11,8 @@ export default defineConfig({
   // Vant components used in templates are imported on demand, with their styles.
   plugins: [
     // Pictures are files of the app under public/, named by path at run time.
-    vue({ template: { transformAssetUrls: false } }),
+    // Every component is written with `setup`: the Options API's support stays out of the bundle.
+    vue({ template: { transformAssetUrls: false }, features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
     vantIconFont(),
     // The route start-up opens when the address names none.

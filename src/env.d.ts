@@ -40,6 +40,11 @@ interface ImportMeta {
   readonly env: ImportMetaEnv
 }
 
+interface Window {
+  /** Set by the built start page: asks at once for the files of a route's page. */
+  preloadRoute?: (route: string) => void
+}
+
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'
   const component: DefineComponent<object, object, unknown>

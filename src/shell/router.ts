@@ -72,6 +72,8 @@ export async function show(requested: string): Promise<void> {
     loadPage(true)
     let mod: PageModule
     try {
+      // The start page's map asks for all the page's files at once (built client only).
+      window.preloadRoute?.(route)
       mod = await pageModules[moduleKey(route)]()
     } finally {
       // A later show owns the overlay now: it lifts it, or keeps it for its own load.
