@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
+import DialogBoxes from '../components/DialogBoxes.vue'
 import DialogLayer from '../components/DialogLayer.vue'
 import { closeSelect, closeToast, confirm, confirmInput, dialogState, select, tip, toast } from './dialog'
 import { restorePushState, updatePushState } from './overlayState'
@@ -126,8 +127,18 @@ describe('select', () => {
 })
 
 describe('DialogLayer', () => {
-  it('shows the shell texts on the buttons, not the kit defaults', async () => {
+  it('brings the toast and the dialog at the first box shown, the box then open', async () => {
     const wrapper = mount(DialogLayer, { attachTo: document.body })
+    expect(document.body.querySelector('.van-dialog')).toBeNull()
+    tip('网络异常')
+    await vi.waitFor(() => expect(document.body.querySelector('.van-dialog')?.textContent).toContain('网络异常'))
+    wrapper.unmount()
+  })
+})
+
+describe('DialogBoxes', () => {
+  it('shows the shell texts on the buttons, not the kit defaults', async () => {
+    const wrapper = mount(DialogBoxes, { attachTo: document.body })
     confirm({ txt: '请先登录!' })
     await flushPromises()
     const text = document.body.textContent ?? ''
@@ -138,7 +149,7 @@ describe('DialogLayer', () => {
   })
 
   it('shows member texts as text', async () => {
-    const wrapper = mount(DialogLayer, { attachTo: document.body })
+    const wrapper = mount(DialogBoxes, { attachTo: document.body })
     tip('<img src=x onerror="window.hacked=1">')
     await flushPromises()
     expect(document.body.querySelector('img[src="x"]')).toBeNull()
@@ -153,7 +164,7 @@ describe('confirmInput', () => {
     ['取消', '.van-dialog__cancel', 'cancle'],
   ] as const)('"%s" hands the typed text to its callback at once and leaves the overlay state', async (_button, selector, called) => {
     vi.useFakeTimers()
-    const wrapper = mount(DialogLayer, { attachTo: document.body })
+    const wrapper = mount(DialogBoxes, { attachTo: document.body })
     const callbacks = { ok: vi.fn(), cancle: vi.fn() }
     confirmInput({ txt: '请输入兑换码', ...callbacks })
     await flushPromises()
@@ -171,7 +182,7 @@ describe('confirmInput', () => {
   })
 
   it('starts empty each time it opens', async () => {
-    const wrapper = mount(DialogLayer, { attachTo: document.body })
+    const wrapper = mount(DialogBoxes, { attachTo: document.body })
     confirmInput({ txt: '一' })
     await flushPromises()
     document.body.querySelector<HTMLInputElement>('.confirm-input input')!.value = 'x'
