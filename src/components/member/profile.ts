@@ -1,7 +1,10 @@
 // Profile changes: the server's word check, one changed field saved, and the stored member
 // kept in step so that screens reading it (the invitation card) show the change.
+import { onMounted } from 'vue'
 import type { MemberProfile, ProfileChange } from '../../api/user'
+import { checkLogin } from '../../shell/gates'
 import { currentUser, storeUser } from '../../shell/member'
+import { usePage } from '../../shell/page'
 import { post } from '../../shell/request'
 import { session } from '../../shell/session'
 import { isEmpty } from '../../shell/util'
@@ -28,4 +31,26 @@ export async function saveProfile(change: ProfileChange): Promise<boolean> {
   if (!reply) return false
   keepStored(change as Pick<MemberProfile, 'head_img' | 'nick_name'>)
   return true
+}
+
+/**
+ * Fills a profile screen from the server at every showing, once the member is signed in; only
+ * the latest showing's reply counts. A change whose reply came after its editor was left is
+ * stored here.
+ */
+export function useProfileLoad(fill: (member: MemberProfile) => void): void {
+  let loads = 0
+  function load(): void {
+    const serial = ++loads
+    checkLogin(() => {
+      void post('user/queryUserInfo', { userId: session.user?.id }).then((reply) => {
+        const member = reply?.models?.member
+        if (!member || serial !== loads) return
+        keepStored(member)
+        fill(member)
+      })
+    })
+  }
+  usePage(load)
+  onMounted(load)
 }
