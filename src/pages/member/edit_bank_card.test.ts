@@ -63,6 +63,13 @@ describe('the card form', () => {
     expect(input('bank').element.value).toBe('中国工商银行')
   })
 
+  it('finds the bank of a pasted number, which brings no key release', async () => {
+    ;({ wrapper } = await showPage(editBankCard, 'member/edit_bank_card'))
+    await input('number').setValue('6222020200112233')
+    await settle()
+    expect(input('bank').element.value).toBe('中国工商银行')
+  })
+
   it.each([
     ['', '', '', '请输入开户人姓名'],
     ['小橙', '', '', '请选择开户银行'],
