@@ -1,12 +1,15 @@
 // What the benefit screens share: the order statuses and their buttons, the action replies, the
-// benefits cashier's payment-type rule and the money texts.
+// benefits cashier's payment-type rule, the money texts and the delivery checkouts' loading.
+import { onMounted, ref, type Ref } from 'vue'
 import type { Address } from '../../api/address'
 import type { ActionModels } from '../../api/memberBenefits'
 import type { Reply } from '../../api/envelope'
 import type { PayTypeRule } from '../order/cashier'
 import { pickedAddress } from '../order/confirmations'
 import { app } from '../../app'
+import { checkLogin } from '../../shell/gates'
 import { roundMoney } from '../../shell/money'
+import { usePage } from '../../shell/page'
 import { go } from '../../shell/route'
 import { isRecord } from '../../shell/util'
 
@@ -82,4 +85,36 @@ export function remarkStartsAfresh(): boolean {
   if (!app.orderIntegralType) return false
   app.orderIntegralType = false
   return true
+}
+
+/**
+ * The loading of a delivery checkout, for a signed-in member at every show: `take` keeps the
+ * reply's goods, and the reply's address shows unless one was picked in the address book. A late
+ * reply of an earlier show is dropped.
+ */
+export function useDeliveryLoad<M extends { address?: unknown }>(
+  fetch: () => Promise<Reply<M> | undefined>,
+  take: (models: M) => void,
+): { address: Ref<Address | null>; remark: Ref<string> } {
+  const address = ref<Address | null>(null)
+  const remark = ref('')
+  let loadTicket = 0
+
+  async function load(ticket: number): Promise<void> {
+    const reply = await fetch()
+    if (!reply || ticket !== loadTicket) return
+    take(reply.models)
+    address.value = deliveryAddress(reply.models.address)
+    // A new exchange starts with an empty remark; a return from the address book keeps it.
+    if (remarkStartsAfresh()) remark.value = ''
+  }
+
+  function reload(): void {
+    const ticket = ++loadTicket
+    checkLogin(() => void load(ticket))
+  }
+
+  usePage(reload)
+  onMounted(reload)
+  return { address, remark }
 }
