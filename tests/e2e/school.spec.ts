@@ -33,6 +33,9 @@ test('the school home leads to a course, its catalogue and the search', async ({
   await page.goto(startAddress('school/sIndex'))
   const home = await settled(page, 'school/sIndex')
   await expect(home.locator('.school-grid__cell')).toHaveText(['生态家庭专栏', '四季茶事专栏：从春到冬', '免费公开课', '直播'])
+  // Each icon keeps its fifth of the row, however long the special's name.
+  const widths = await home.locator('.school-grid__cell').evaluateAll((cells) => cells.map((cell) => cell.getBoundingClientRect().width))
+  expect(widths).toEqual(widths.map(() => 75))
   await expect(home.locator('.school-notice')).toContainText('商学院新课上线')
   await expect(home.locator('.school-live__label')).toHaveText(['直播', '回放'])
   await expect(home.locator('.school-start-live')).toBeVisible()
