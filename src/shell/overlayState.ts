@@ -1,7 +1,8 @@
 // Overlay states: while a dialog or sheet is open, the address carries "?model=<name>" in a
 // history entry of its own, so that Back first closes the overlay.
-import { watch, type Ref } from 'vue'
-import { getParam } from './route'
+import { inject, watch, type Ref } from 'vue'
+import { PAGE_KEY } from './page'
+import { getParam, routeOf } from './route'
 
 export type OverlayName =
   | 'tip' | 'confirm' | 'confirmInput' | 'select' | 'nativeShare' | 'red' | 'upload'
@@ -42,11 +43,15 @@ window.addEventListener('popstate', onPopState)
 
 /** Ties a sheet's `show` flag to an overlay state: opening pushes it, Back closes the sheet. */
 export function useOverlayState(name: OverlayName, show: Ref<boolean>): void {
+  const page = inject(PAGE_KEY, null)
   const dismiss = () => {
     show.value = false
   }
   watch(show, (now, before) => {
-    if (now && !before) updatePushState(name, dismiss)
+    // A late reply must not open a sheet of a screen that Back has already left: the address
+    // may show the next screen before the router has heard of it.
+    if (now && !before && page && routeOf(window.location.hash) !== page.route) show.value = false
+    else if (now && !before) updatePushState(name, dismiss)
     else if (!now && before) restorePushState(dismiss)
   })
 }
