@@ -47,3 +47,13 @@ describe('an overlay state of a page', () => {
     expect(back).not.toHaveBeenCalled()
   })
 })
+
+it('opens at an address that names no route (the bare start address)', async () => {
+  window.history.replaceState(null, '', `${window.location.origin}/`)
+  const push = vi.spyOn(window.history, 'pushState')
+  const show = sheetOn('shop/sindex')
+  show.value = true
+  await nextTick()
+  expect(show.value).toBe(true)
+  expect(push).toHaveBeenCalledTimes(1)
+})

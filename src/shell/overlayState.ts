@@ -41,6 +41,16 @@ function onPopState(): void {
 
 window.addEventListener('popstate', onPopState)
 
+/**
+ * A late reply must not open a sheet of a screen that Back has already left: the address may
+ * name the next screen before the router has heard of it. An address without a route (the
+ * bare start address) names none.
+ */
+function shownElsewhere(route: string | undefined): boolean {
+  const shown = routeOf(window.location.hash)
+  return route !== undefined && shown !== '' && shown !== route
+}
+
 /** Ties a sheet's `show` flag to an overlay state: opening pushes it, Back closes the sheet. */
 export function useOverlayState(name: OverlayName, show: Ref<boolean>): void {
   const page = inject(PAGE_KEY, null)
@@ -48,9 +58,7 @@ export function useOverlayState(name: OverlayName, show: Ref<boolean>): void {
     show.value = false
   }
   watch(show, (now, before) => {
-    // A late reply must not open a sheet of a screen that Back has already left: the address
-    // may show the next screen before the router has heard of it.
-    if (now && !before && page && routeOf(window.location.hash) !== page.route) show.value = false
+    if (now && !before && shownElsewhere(page?.route)) show.value = false
     else if (now && !before) updatePushState(name, dismiss)
     else if (!now && before) restorePushState(dismiss)
   })
