@@ -105,10 +105,19 @@ async function startDownload(browser: Browser, address: string): Promise<Downloa
     )
   })
   await page.goto(address)
-  await firstScreen(page)
+  const shownAt = await firstScreen(page)
+  // What the start needs: the start page and every file asked for before the first screen was
+  // shown. What a screen asks for once it is drawn (sections below it, pictures) comes later.
+  const asked = new Set(
+    await page.evaluate(
+      (until) => performance.getEntriesByType('resource').filter((e) => e.startTime <= until).map((e) => e.name),
+      shownAt,
+    ),
+  )
+  asked.add(page.url().split('#')[0])
   const taken = await Promise.all([...downloads])
   await page.context().close()
-  return taken.filter((d): d is Download => d !== null)
+  return taken.filter((d): d is Download => d !== null && asked.has(d.url))
 }
 
 async function coldStarts(browser: Browser, address: string): Promise<number[]> {
@@ -344,7 +353,7 @@ async function main(): Promise<void> {
         const files = downloads.filter((d) => d.kind === kind)
         const raw = files.reduce((sum, d) => sum + d.raw, 0)
         const gzip = files.reduce((sum, d) => sum + d.gzip, 0)
-        rows.push([`start page ${kind} (${files.length} files)`, `${kB(raw)} raw, ${kB(gzip)} gzip`])
+        rows.push([`start download ${kind} (${files.length} files)`, `${kB(raw)} raw, ${kB(gzip)} gzip`])
       }
     }
 
