@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import path from 'node:path'
 import { preloadScript, routeChunkMap, type ChunkInfo } from './route-preload'
 
@@ -12,16 +12,20 @@ function chunk(fileName: string, imports: string[], extra: Partial<ChunkInfo> = 
 // component with the product page, which has a style sheet of its own.
 const bundle = Object.fromEntries(
   [
-    chunk('assets/index.js', ['assets/vue.js', 'assets/request.js'], { isEntry: true, facadeModuleId: path.resolve('src/main.ts') }),
+    chunk('assets/index.js', ['assets/vue.js', 'assets/request.js', 'assets/start.js'], { isEntry: true, facadeModuleId: path.resolve('src/main.ts') }),
     chunk('assets/vue.js', []),
     chunk('assets/request.js', ['assets/vue.js']),
+    // Pages are entries of their own.
     chunk('assets/sindex.js', ['assets/vue.js', 'assets/body.js', 'assets/request.js'], {
+      isEntry: true,
       facadeModuleId: path.join(pages, 'shop/sindex.vue'),
       viteMetadata: { importedCss: new Set(['assets/sindex.css']) },
     }),
     chunk('assets/body.js', ['assets/util.js'], { viteMetadata: { importedCss: new Set(['assets/body.css']) } }),
     chunk('assets/util.js', ['assets/body.js']),
-    chunk('assets/error.js', [], { facadeModuleId: path.join(pages, 'error.vue') }),
+    chunk('assets/error.js', [], { isEntry: true, facadeModuleId: path.join(pages, 'error.vue') }),
+    // A page the main script imports itself still names its own script first.
+    chunk('assets/start.js', [], { isEntry: true, facadeModuleId: path.join(pages, 'start.vue') }),
     // A component loaded on demand is no route.
     chunk('assets/ShareSheet.js', ['assets/util.js'], { facadeModuleId: path.resolve('src/components/ShareSheet.vue') }),
   ].map((c) => [c.fileName, c]),
@@ -32,6 +36,7 @@ describe('routeChunkMap', () => {
     expect(routeChunkMap(bundle, pages)).toEqual({
       'shop/sindex': ['assets/sindex.js', 'assets/body.js', 'assets/util.js', 'assets/sindex.css', 'assets/body.css'],
       error: ['assets/error.js'],
+      start: ['assets/start.js'],
     })
   })
 
@@ -68,11 +73,43 @@ describe('preloadScript', () => {
     expect(linked()).toEqual(expected)
   })
 
-  it('asks for a later route\'s files through window.preloadRoute, each file once', () => {
-    history.replaceState(null, '', '/#shop/sindex')
-    new Function(preloadScript({ ...map, 'shop/car': ['assets/sindex.css', 'assets/car.js'] }, './', 'shop/sindex'))()
-    window.preloadRoute!('shop/car')
-    window.preloadRoute!('shop/car')
-    expect(linked().map(([, , href]) => href)).toEqual(['./assets/sindex.js', './assets/sindex.css', './assets/car.js'])
+  it('knows the routes of its map, and none of the object prototype', () => {
+    new Function(preloadScript(map, './', 'shop/sindex'))()
+    expect(['shop/sindex', 'shop/product', 'shop/none', 'constructor', '__proto__'].map((r) => window.cpjPages!.has(r))).toEqual([
+      true,
+      true,
+      false,
+      false,
+      false,
+    ])
+  })
+
+  it('loading a later route asks for its files once and attaches its style sheets; a sheet that fails is taken out', async () => {
+    history.replaceState(null, '', '/#shop/product')
+    new Function(preloadScript({ ...map, 'shop/car': ['assets/car.js', 'assets/sindex.css', 'assets/car.css'] }, './', 'shop/sindex'))()
+    const attached: string[] = []
+    const append = document.head.appendChild.bind(document.head)
+    vi.spyOn(document.head, 'appendChild').mockImplementation((node) => {
+      if (node instanceof HTMLLinkElement && node.rel === 'stylesheet') attached.push(node.getAttribute('href')!)
+      return append(node)
+    })
+    // The test DOM loads no style sheet: each one fails, so no script is imported.
+    await expect(window.cpjPages!.load('shop/car')).rejects.toThrow('Unable to load assets/')
+    expect(linked().map(([rel, , href]) => `${rel} ${href}`)).toEqual([
+      'modulepreload ./assets/product.js',
+      'modulepreload ./assets/car.js',
+      'preload ./assets/sindex.css',
+      'preload ./assets/car.css',
+    ])
+    expect(attached).toEqual(['./assets/sindex.css', './assets/car.css'])
+    // The next try asks for the sheets anew, the preloads are not repeated.
+    await expect(window.cpjPages!.load('shop/car')).rejects.toThrow()
+    expect(attached).toHaveLength(4)
+    expect(linked()).toHaveLength(4)
+  })
+
+  it('refuses to load a route its map does not hold', async () => {
+    new Function(preloadScript(map, './', 'shop/sindex'))()
+    await expect(window.cpjPages!.load('constructor')).rejects.toThrow('No page constructor')
   })
 })

@@ -1,9 +1,11 @@
-// The router loads a page's code only once the main script has run, and then the page's own
-// imports one wave after another. This writes into the start page a small map from each route
-// to the files its page needs beyond the main script, and a script that asks for the files of
-// the route in the address at once, beside the main script. The same script, as
-// `window.preloadRoute`, asks for a later route's files when the router opens it; so the main
-// script need not carry its own list of each page's scripts.
+// The router would find a page's code only once the main script has run, and then the page's own
+// imports one wave after another; and the main script would carry every page's list of files.
+// So each page is built as an entry of its own, and the start page holds a small map from each
+// route to the files its page needs beyond the main script, with a script that asks for the
+// files of the route in the address at once, beside the main script. The same script, as
+// `window.cpjPages`, loads a page's files when the router opens it: the build puts a module
+// that calls it in place of src/shell/pageCode.ts.
+import { readdirSync } from 'node:fs'
 import path from 'node:path'
 import type { Plugin } from 'vite'
 
@@ -37,68 +39,131 @@ function closure(start: ChunkInfo, byName: Map<string, ChunkInfo>, skip: Set<str
   return found
 }
 
+/** Route of a page file under `pagesDir`, or null for a file elsewhere. */
+function routeOf(pagesDir: string, id: string | null): string | null {
+  if (!id?.endsWith('.vue')) return null
+  const relative = path.relative(pagesDir, id).split(path.sep).join('/')
+  return relative.startsWith('..') ? null : relative.replace(/\.vue$/, '')
+}
+
 /**
- * For each page `<pagesDir>/<folder>/<page>.vue`, route `<folder>/<page>`: its scripts and style
- * sheets that the start page does not load already.
+ * For each page `<pagesDir>/<folder>/<page>.vue`, route `<folder>/<page>`: its own script first,
+ * then the scripts and style sheets it needs that the main script does not load already.
  */
 export function routeChunkMap(bundle: Bundle, pagesDir: string): Record<string, string[]> {
   const chunks = chunksOf(bundle)
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
   const loaded = new Set<string>()
-  for (const entry of chunks.filter((chunk) => chunk.isEntry)) {
+  for (const entry of chunks.filter((chunk) => chunk.isEntry && !routeOf(pagesDir, chunk.facadeModuleId))) {
     for (const chunk of closure(entry, byName, new Set())) loaded.add(chunk.fileName)
   }
   const map: Record<string, string[]> = {}
   for (const chunk of chunks) {
-    const id = chunk.facadeModuleId
-    if (chunk.isEntry || !id?.endsWith('.vue')) continue
-    const relative = path.relative(pagesDir, id).split(path.sep).join('/')
-    if (relative.startsWith('..')) continue
-    const needed = closure(chunk, byName, loaded)
+    const route = routeOf(pagesDir, chunk.facadeModuleId)
+    if (!route) continue
+    const needed = [chunk, ...closure(chunk, byName, loaded).filter((c) => c !== chunk)]
     const styles = needed.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])])
-    map[relative.replace(/\.vue$/, '')] = [...needed.map((c) => c.fileName), ...styles]
+    map[route] = [...needed.map((c) => c.fileName), ...styles]
   }
   return map
 }
 
 /**
  * The start page's script. The route is the address fragment up to its parameters, else
- * `defaultRoute`. Scripts are module-preloaded; style sheets only preloaded, since the page's
- * code attaches them itself and waits for them before it draws. Both go out as the loader's
- * own requests do (`crossorigin`), so the loader finds them in the cache.
+ * `defaultRoute`: its scripts are module-preloaded and its style sheets preloaded at once, as the
+ * loader's own requests go (`crossorigin`), so the loader finds them in the cache.
+ * `window.cpjPages.load(route)` attaches the page's style sheets, and once they have come,
+ * imports its script; a style sheet that fails is taken out again, so a later try asks anew.
  */
 export function preloadScript(map: Record<string, string[]>, base: string, defaultRoute: string): string {
   const files = [...new Set(Object.values(map).flat())]
   const table = Object.fromEntries(Object.entries(map).map(([route, names]) => [route, names.map((n) => files.indexOf(n))]))
-  // Each file is asked for once (`s` holds those asked for already).
+  // `s` holds the files asked for already, `c` the style sheets attached.
   return (
-    `(function(m,f,d){var s={};function p(r){` +
-    `(Object.prototype.hasOwnProperty.call(m,r)?m[r]:[]).forEach(function(i){if(s[i])return;s[i]=1;var l=d.createElement('link'),u=f[i];` +
-    `if(/\\.css$/.test(u)){l.rel='preload';l.as='style'}else l.rel='modulepreload';` +
-    `l.crossOrigin='';l.href=${JSON.stringify(base)}+u;d.head.appendChild(l)})}` +
-    `window.preloadRoute=p;var h=location.hash;p(h?h.slice(1).split('?')[0]:${JSON.stringify(defaultRoute)})})` +
-    `(${JSON.stringify(table)},${JSON.stringify(files)},document)`
+    `(function(m,f,d,b){var s={},c={};` +
+    `function has(r){return Object.prototype.hasOwnProperty.call(m,r)}` +
+    `function css(u){return /\\.css$/.test(u)}` +
+    `function p(r){(has(r)?m[r]:[]).forEach(function(i){if(s[i])return;s[i]=1;var l=d.createElement('link'),u=f[i];` +
+    `if(css(u)){l.rel='preload';l.as='style'}else l.rel='modulepreload';l.crossOrigin='';l.href=b+u;d.head.appendChild(l)})}` +
+    `function sheet(u){if(c[u])return c[u];var l=d.createElement('link'),q=c[u]=new Promise(function(ok,no){l.onload=ok;` +
+    `l.onerror=function(){if(c[u]===q)delete c[u];l.remove();no(new Error('Unable to load '+u))}});` +
+    `l.rel='stylesheet';l.crossOrigin='';l.href=b+u;d.head.appendChild(l);return q}` +
+    `function load(r){if(!has(r))return Promise.reject(new Error('No page '+r));p(r);` +
+    `var u=m[r].map(function(i){return f[i]});` +
+    `return Promise.all(u.filter(css).map(sheet)).then(function(){return import(b+u[0])})}` +
+    `window.cpjPages={has:has,load:load};var h=location.hash;p(h?h.slice(1).split('?')[0]:${JSON.stringify(defaultRoute)})})` +
+    `(${JSON.stringify(table)},${JSON.stringify(files)},document,${JSON.stringify(base)})`
   )
 }
 
-export function routePreload(options: { pagesDir: string; defaultRoute: string }): Plugin {
+/** The module the built client uses in place of src/shell/pageCode.ts. */
+const PAGE_CODE_FROM_START_PAGE = `
+const pages = window.cpjPages
+export const pageExists = (route) => !!pages && pages.has(route)
+export const loadPageCode = (route) => pages.load(route)
+`
+
+/** Adds to `found` the module `id` and all it imports, less the modules of `skip`. */
+function reachable(id: string, imports: (id: string) => string[], found: Set<string>, skip = new Set<string>()): void {
+  if (found.has(id) || skip.has(id)) return
+  found.add(id)
+  for (const next of imports(id)) reachable(next, imports, found, skip)
+}
+
+/**
+ * The start page with `script` inline before its main script: there it runs at once, where after
+ * the style sheet links it would wait for them.
+ */
+export function beforeMainScript(html: string, script: string): string {
+  const at = html.search(/<script\b[^>]*\btype="module"/)
+  if (at < 0) throw new Error('The start page has no main script')
+  return `${html.slice(0, at)}<script>${script}</script>\n    ${html.slice(at)}`
+}
+
+/** Every page file under `dir`, by entry name ("shop_sindex"). */
+function pageInputs(dir: string): Record<string, string> {
+  const files = readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((file) => file.endsWith('.vue'))
+  return Object.fromEntries(files.map((file) => [file.replace(/\.vue$/, '').split(path.sep).join('_'), path.join(dir, file)]))
+}
+
+export function routePreload(options: { pagesDir: string; pageCode: string; defaultRoute: string }): Plugin {
   let base = './'
-  /** Entry chunks and page chunks of the bundle being written. */
-  const entries = new Set<string>()
-  const pages = new Set<string>()
+  /** The start page's modules and all they import statically: what every start loads. */
+  const startModules = new Set<string>()
+  /** What the start route's page imports statically beyond those, less the page's script. */
+  const firstScreenModules = new Set<string>()
+  /** Off for a build whose start page is not the client's, or without module scripts. */
+  let active = false
+  const pagesDir = path.resolve(options.pagesDir)
+  const pageCode = path.resolve(options.pageCode)
+  const startPage = path.resolve('index.html')
   return {
     name: 'cpj-route-preload',
     apply: 'build',
     config(config) {
-      // A build without module preload (the phone build) has nothing to leave out.
-      if (config.build?.modulePreload === false) return
+      // The phone build (one classic script) and the widget harness (a start page of its own)
+      // import their pages through Vite.
+      active = config.build?.modulePreload !== false && path.resolve(config.root ?? '.') === process.cwd()
+      if (!active) return
       return {
         build: {
-          modulePreload: {
-            // The router's imports of pages go without their list of scripts: the start page's
-            // map asks for them (`window.preloadRoute`). Style sheets stay in the list: the
-            // loader attaches them and waits for them before the page draws.
-            resolveDependencies: (file, deps, { hostId }) => (entries.has(hostId) && pages.has(file) ? [] : deps),
+          rolldownOptions: {
+            input: { index: startPage, ...pageInputs(pagesDir) },
+            // A page's entry keeps its exports: the loader imports them.
+            preserveEntrySignatures: 'exports-only',
+            output: {
+              codeSplitting: {
+                groups: [
+                  // What the main script loads stays one file, as it would without page entries
+                  // (else the modules pages share with it would be split off into files of their own).
+                  { name: 'index', test: (id: string) => startModules.has(id), priority: 2 },
+                  // What the start route's page needs beside it comes in one file rather than a
+                  // wave of small ones; another page that shares a part loads it all, mostly
+                  // from the cache, as the start route is where nearly every visit begins.
+                  { name: 'start-screen', test: (id: string) => firstScreenModules.has(id), priority: 1 },
+                ],
+              },
+            },
           },
         },
       }
@@ -106,25 +171,33 @@ export function routePreload(options: { pagesDir: string; defaultRoute: string }
     configResolved(config) {
       base = config.base
     },
-    generateBundle(_options, bundle) {
-      entries.clear()
-      pages.clear()
-      const root = path.resolve(options.pagesDir)
-      for (const chunk of chunksOf(bundle as unknown as Bundle)) {
-        if (chunk.isEntry) entries.add(chunk.fileName)
-        else if (chunk.facadeModuleId?.endsWith('.vue') && !path.relative(root, chunk.facadeModuleId).startsWith('..')) {
-          pages.add(chunk.fileName)
-        }
+    load(id) {
+      if (active && id === pageCode) return PAGE_CODE_FROM_START_PAGE
+    },
+    buildEnd() {
+      const imports = (id: string) => {
+        const info = this.getModuleInfo(id)
+        // Some bundlers list an `import()` among the imports too.
+        const later = new Set(info?.dynamicallyImportedIds ?? [])
+        return (info?.importedIds ?? []).filter((next) => !later.has(next))
       }
+      startModules.clear()
+      firstScreenModules.clear()
+      if (!active) return
+      // From the start page: its main script and the loader of module preloads it gets.
+      reachable(startPage, imports, startModules)
+      const firstPage = path.join(pagesDir, options.defaultRoute + '.vue')
+      const found = new Set<string>()
+      reachable(firstPage, imports, found, startModules)
+      // The page's own script stays its entry; its styles join the rest in one style sheet.
+      for (const id of found) if (!id.startsWith(firstPage) || id.includes('type=style')) firstScreenModules.add(id)
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
-        if (!context.bundle) return
-        const map = routeChunkMap(context.bundle as unknown as Bundle, path.resolve(options.pagesDir))
-        // A build without page chunks (the phone build's one script) has nothing to fetch early.
-        if (!Object.values(map).some((files) => files.length)) return
-        return [{ tag: 'script', children: preloadScript(map, base, options.defaultRoute), injectTo: 'head' }]
+      handler(html, context) {
+        if (!active || !context.bundle) return
+        const map = routeChunkMap(context.bundle as unknown as Bundle, pagesDir)
+        return beforeMainScript(html, preloadScript(map, base, options.defaultRoute))
       },
     },
   }

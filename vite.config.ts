@@ -16,7 +16,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     vantIconFont(),
     // The route start-up opens when the address names none.
-    routePreload({ pagesDir: 'src/pages', defaultRoute: 'shop/sindex' }),
+    routePreload({ pagesDir: 'src/pages', pageCode: 'src/shell/pageCode.ts', defaultRoute: 'shop/sindex' }),
   ],
   build: {
     target: 'es2020',

@@ -41,8 +41,8 @@ interface ImportMeta {
 }
 
 interface Window {
-  /** Set by the built start page: asks at once for the files of a route's page. */
-  preloadRoute?: (route: string) => void
+  /** Set by the built start page: its map of each route's files, and their loader. */
+  cpjPages?: { has: (route: string) => boolean; load: (route: string) => Promise<unknown> }
 }
 
 declare module '*.vue' {

@@ -4,11 +4,7 @@ import { markRaw, reactive, type Component } from 'vue'
 import { currentFragment, routeOf, withoutMarkers } from './route'
 import { loadOpt, loadPage } from './dialog'
 import { raiseTapShield } from './tapShield'
-
-interface PageModule {
-  default: Component
-  title?: string
-}
+import { loadPageCode, pageExists, type PageModule } from './pageCode'
 
 export interface PageEntry {
   route: string
@@ -21,15 +17,9 @@ export interface PageEntry {
   scrollEl: HTMLElement | null
 }
 
-const pageModules = import.meta.glob<PageModule>('../pages/**/*.vue')
-
-/** Module key of a route: `shop/sindex` is src/pages/shop/sindex.vue. */
-function moduleKey(route: string): string {
-  return `../pages/${route}.vue`
-}
-
+/** A route names a page of src/pages: `shop/sindex` is src/pages/shop/sindex.vue. */
 export function hasPage(route: string): boolean {
-  return /^[A-Za-z0-9_]+(\/[A-Za-z0-9_]+)?$/.test(route) && moduleKey(route) in pageModules
+  return /^[A-Za-z0-9_]+(\/[A-Za-z0-9_]+)?$/.test(route) && pageExists(route)
 }
 
 export const NOT_FOUND = 'error'
@@ -72,9 +62,7 @@ export async function show(requested: string): Promise<void> {
     loadPage(true)
     let mod: PageModule
     try {
-      // The start page's map asks for all the page's files at once (built client only).
-      window.preloadRoute?.(route)
-      mod = await pageModules[moduleKey(route)]()
+      mod = await loadPageCode(route)
     } finally {
       // A later show owns the overlay now: it lifts it, or keeps it for its own load.
       if (ticket === showing) loadPage(false)

@@ -25,7 +25,7 @@ test.describe('the shop home at start', () => {
     const preloaded = await page.locator('link[rel="modulepreload"]').evaluateAll((links) =>
       links.map((l) => (l as HTMLLinkElement).href.split('/').pop()!),
     )
-    expect(preloaded.some((name) => /^sindex-.*\.js$/.test(name))).toBe(true)
+    expect(preloaded.some((name) => /^shop_sindex-.*\.js$/.test(name))).toBe(true)
     // Start-up waits 300 ms and writes the address it already has: nothing is loaded again.
     await page.waitForTimeout(600)
     expect(homeRequests(seen)).toEqual(['systemSet/querySystemSet', 'product/index'])
