@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFont } from './vant-icon-font'
 import { routePreload } from './route-preload'
+import { startRequests } from './start-requests'
 
 export default defineConfig({
   // Relative asset addresses: the client is served from any folder of the page server.
@@ -15,6 +16,8 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: false }, features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
     vantIconFont(),
+    // A guest's start at the home sends the home's requests from the start page.
+    startRequests(),
     // The route start-up opens when the address names none.
     routePreload({ pagesDir: 'src/pages', pageCode: 'src/shell/pageCode.ts', defaultRoute: 'shop/sindex' }),
   ],

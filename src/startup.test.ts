@@ -5,6 +5,7 @@ import { session } from './shell/session'
 import { readCookie, removeCookie, writeCookie } from './shell/storage'
 import { guide } from './shell/guide'
 import { ajax, post } from './shell/request'
+import { startRequestsScript } from '../start-requests'
 
 const origin = 'http://localhost:3000'
 let assign: ReturnType<typeof vi.spyOn>
@@ -88,7 +89,12 @@ describe('restore', () => {
   })
 })
 
-describe('the shop home asked for at start-up', () => {
+// A guest's start page sends the home's requests itself, before the main script's start-up;
+// either way, what goes out and what the home takes are the same.
+describe.each([
+  ['by the main script', false],
+  ['with the start page first', true],
+])('the shop home asked for at start-up, %s', (_how, startPageFirst) => {
   const WECHAT = 'Mozilla/5.0 (Linux; Android 13) MicroMessenger/8.0.40'
   let sent: string[]
 
@@ -107,14 +113,19 @@ describe('the shop home asked for at start-up', () => {
   afterEach(() => {
     vi.unstubAllGlobals()
     session.user = null
+    delete window.cpjEarly
     document.head.querySelectorAll('link').forEach((link) => link.remove())
   })
 
-  function startAt(address: string, { member = false, version = '27', agent = 'Mozilla/5.0 (Linux; Android 13)' } = {}) {
+  function startAt(
+    address: string,
+    { member = false as boolean | string, version = '27', agent = 'Mozilla/5.0 (Linux; Android 13)' } = {},
+  ) {
     window.history.replaceState(null, '', origin + address)
-    if (member) writeCookie('cpjuser', JSON.stringify({ id: 8 }))
+    if (member) writeCookie('cpjuser', typeof member === 'string' ? member : JSON.stringify({ id: 8 }))
     if (version) localStorage.setItem('num', version)
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(agent)
+    if (startPageFirst) new Function(startRequestsScript('/cpj_api/', '/image/'))()
     cleanStartAddress()
     restoreSession()
     askForFirstScreen()
@@ -123,6 +134,7 @@ describe('the shop home asked for at start-up', () => {
   it.each([
     ['a guest', {}, ['systemSet/querySystemSet ', 'product/index userId=0']],
     ['a member', { member: true }, ['message/queryMessageCount userId=8', 'systemSet/querySystemSet ', 'product/index userId=8']],
+    ['a member whose stored record is unreadable, who starts as a guest', { member: '{broken' }, ['systemSet/querySystemSet ', 'product/index userId=0']],
     ['a member about to be signed out by the version check', { member: true, version: '25' }, []],
     ['inside WeChat, where the set-up comes first', { agent: WECHAT }, []],
   ])('sends for %s what the home sends, in its order', (_who, options, expected) => {
@@ -143,6 +155,15 @@ describe('the shop home asked for at start-up', () => {
     await vi.waitFor(() => expect(document.head.querySelector('link[as="image"]')).not.toBeNull())
     const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[as="image"]')]
     expect(links.map((l) => [l.rel, l.href, l.fetchPriority])).toEqual([['preload', app.info.imageUrl + 'adv/banner1.jpg', 'high']])
+  })
+
+  it("gives a guest's home its replies once", async () => {
+    startAt('/?re=1.1?#shop/sindex')
+    expect((await post('systemSet/querySystemSet'))?.success).toBe(true)
+    expect((await post('product/index', { userId: 0 }))?.models.advs).toHaveLength(2)
+    expect(sent).toHaveLength(2)
+    await post('product/index', { userId: 0 })
+    expect(sent).toHaveLength(3)
   })
 
   it("gives the home's own requests the replies once, and sends anew what differs", async () => {

@@ -8,7 +8,7 @@ import { readCookie, writeCookie } from './shell/storage'
 import { restoreMember } from './shell/member'
 import { session } from './shell/session'
 import { initGuide } from './shell/guide'
-import { getImageUrl, sendEarly } from './shell/request'
+import { adoptStartPageRequests, getImageUrl, sendEarly } from './shell/request'
 import { isDataCurrent } from './shell/dataVersion'
 import { isEmpty, isWeiXin } from './shell/util'
 
@@ -92,6 +92,8 @@ function openEncryptedRoute(text: string, key: string): void {
  */
 export function askForFirstScreen(): void {
   if (routeOf(currentFragment()) !== 'shop/sindex' || isWeiXin()) return
+  // A guest's start page has sent them already, and asks for the banner itself.
+  if (adoptStartPageRequests()) return
   const userId = session.user?.id
   if (userId && !isDataCurrent()) return
   if (userId) sendEarly('message/queryMessageCount', { userId })

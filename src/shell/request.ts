@@ -62,26 +62,51 @@ function takeEarly(path: string, fields: object): Promise<Reply | undefined> | u
   return found.reply
 }
 
+/** The reply of a response: undefined for a failure, a refusal of the transport or no JSON. */
+async function replyOf(response: Promise<Response | undefined>): Promise<Reply | undefined> {
+  try {
+    const answer = await response
+    if (!answer?.ok) return undefined
+    const reply = defuse(JSON.parse(await answer.text())) as Reply
+    return reply !== null && typeof reply === 'object' ? reply : undefined
+  } catch {
+    return undefined
+  }
+}
+
 async function send(path: string, fields: object): Promise<Reply | undefined> {
   const sentEarly = takeEarly(path, fields)
   if (sentEarly) return sentEarly
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(), TIME_OUT)
   try {
-    const response = await fetch(addressOf(path), {
-      method: 'POST',
-      body: formOf(fields),
-      credentials: 'include',
-      signal: abort.signal,
-    })
-    if (!response.ok) return undefined
-    const reply = defuse(JSON.parse(await response.text())) as Reply
-    return reply !== null && typeof reply === 'object' ? reply : undefined
-  } catch {
-    return undefined
+    return await replyOf(
+      fetch(addressOf(path), { method: 'POST', body: formOf(fields), credentials: 'include', signal: abort.signal }),
+    )
   } finally {
     clearTimeout(timer)
   }
+}
+
+declare global {
+  interface Window {
+    /** Requests the start page sent before the main script ran, by path (start-requests.ts). */
+    cpjEarly?: Record<string, { form: string; at: number; response: Promise<Response | undefined> }>
+  }
+}
+
+/**
+ * Takes over the requests the start page sent for the first screen, as if start-up had sent
+ * them early. False when it sent none.
+ */
+export function adoptStartPageRequests(): boolean {
+  const sent = window.cpjEarly
+  if (!sent) return false
+  delete window.cpjEarly
+  for (const [path, { form, at, response }] of Object.entries(sent)) {
+    early.set(path, { form, at, reply: replyOf(response) })
+  }
+  return true
 }
 
 /**
