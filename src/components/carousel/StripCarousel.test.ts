@@ -69,6 +69,9 @@ describe('StripCarousel building', () => {
     expect(loading()).toEqual(['-', 'a.png', '-', '-', '-'])
     expect(w.findAll('img')[1].attributes('fetchpriority')).toBe('high')
     await w.findAll('img')[1].trigger('load')
+    // The next one once the first is drawn.
+    expect(loading()).toEqual(['-', 'a.png', '-', '-', '-'])
+    await vi.advanceTimersByTimeAsync(20)
     expect(loading()).toEqual(['-', 'a.png', 'b.png', '-', '-'])
     vi.advanceTimersByTime(1000)
     await endTurn()

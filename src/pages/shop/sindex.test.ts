@@ -90,6 +90,9 @@ async function show(): Promise<VueWrapper> {
 async function showAgain(): Promise<void> {
   entry.reload?.()
   await settle()
+  // The pop-ups' requests go once the screen has been drawn.
+  await vi.advanceTimersByTimeAsync(20)
+  await flushPromises()
 }
 
 function signIn(id: number): void {
