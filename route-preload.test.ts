@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import path from 'node:path'
-import { preloadScript, routeChunkMap, type ChunkInfo } from './route-preload'
+import { inlineStyles, preloadScript, routeChunkMap, type ChunkInfo } from './route-preload'
 
 const pages = path.resolve('src/pages')
 
@@ -111,5 +111,31 @@ describe('preloadScript', () => {
   it('refuses to load a route its map does not hold', async () => {
     new Function(preloadScript(map, './', 'shop/sindex'))()
     await expect(window.cpjPages!.load('constructor')).rejects.toThrow('No page constructor')
+  })
+})
+
+describe('inlineStyles', () => {
+  const page = '<head>\n<script type="module" src="./assets/index.js"></script>\n<link rel="stylesheet" crossorigin href="./assets/index.css">\n</head>'
+  const assets = {
+    'assets/index.css': { type: 'asset', source: 'body{margin:0}' },
+    'assets/sindex.css': { type: 'asset', source: '.a::after{content:"</style>"}' },
+    'assets/body.css': { type: 'asset', source: '.b{}' },
+  }
+
+  it('puts the main and the start route\'s style sheets in the page, each with a disabled link, and out of the map', () => {
+    const map = { 'shop/sindex': ['assets/sindex.js', 'assets/sindex.css', 'assets/body.css'], 'shop/car': ['assets/car.js', 'assets/body.css'] }
+    const html = inlineStyles(page, assets, './', map, 'shop/sindex')
+    const doc = new DOMParser().parseFromString(html, 'text/html')
+    expect([...doc.querySelectorAll('style')].map((s) => s.textContent)).toEqual([
+      'body{margin:0}',
+      '.a::after{content:"<\\/style>"}',
+      '.b{}',
+    ])
+    expect([...doc.querySelectorAll('link')].map((l) => [l.getAttribute('href'), l.hasAttribute('disabled')])).toEqual([
+      ['./assets/index.css', true],
+      ['./assets/sindex.css', true],
+      ['./assets/body.css', true],
+    ])
+    expect(map).toEqual({ 'shop/sindex': ['assets/sindex.js'], 'shop/car': ['assets/car.js'] })
   })
 })

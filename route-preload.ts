@@ -120,6 +120,36 @@ export function beforeMainScript(html: string, script: string): string {
   return `${html.slice(0, at)}<script>${script}</script>\n    ${html.slice(at)}`
 }
 
+/**
+ * The main style sheets and the start route's go into the start page: a few kB that would
+ * otherwise be more requests, ones that hold up the first paint. For each, a disabled link of the
+ * same address stays, which the browser does not fetch: by it the module loader knows the sheet
+ * is in, and does not attach it again for a chunk that lists it. `files` (under `base`) are the
+ * start route's; they are taken out of `map`.
+ */
+export function inlineStyles(
+  html: string,
+  bundle: Record<string, { type: string; source?: unknown }>,
+  base: string,
+  map: Record<string, string[]>,
+  route: string,
+): string {
+  const inline = (file: string) => {
+    const source = bundle[file]?.source
+    if (typeof source !== 'string') return null
+    return `<style>${source.replaceAll('</style', '<\\/style')}</style>\n    <link rel="stylesheet" href="${base}${file}" disabled>`
+  }
+  const main = html.replace(/<link rel="stylesheet"[^>]*? href="([^"]+\.css)"[^>]*>/g, (tag, href: string) =>
+    (href.startsWith(base) && inline(href.slice(base.length))) || tag,
+  )
+  const routeSheets = (map[route] ?? []).filter((file) => file.endsWith('.css') && inline(file))
+  for (const files of Object.values(map)) {
+    for (const file of routeSheets) if (files.includes(file)) files.splice(files.indexOf(file), 1)
+  }
+  const at = main.indexOf('</head>')
+  return main.slice(0, at) + routeSheets.map((file) => `  ${inline(file)}\n  `).join('') + main.slice(at)
+}
+
 /** Every page file under `dir`, by entry name ("shop_sindex"). */
 function pageInputs(dir: string): Record<string, string> {
   const files = readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((file) => file.endsWith('.vue'))
@@ -128,10 +158,11 @@ function pageInputs(dir: string): Record<string, string> {
 
 export function routePreload(options: { pagesDir: string; pageCode: string; defaultRoute: string }): Plugin {
   let base = './'
-  /** The start page's modules and all they import statically: what every start loads. */
+  /**
+   * The start page's modules and all they import statically, and what of the start route's
+   * page other pages share: what every start loads.
+   */
   const startModules = new Set<string>()
-  /** What the start route's page imports statically beyond those, less the page's script. */
-  const firstScreenModules = new Set<string>()
   /** Off for a build whose start page is not the client's, or without module scripts. */
   let active = false
   const pagesDir = path.resolve(options.pagesDir)
@@ -153,15 +184,9 @@ export function routePreload(options: { pagesDir: string; pageCode: string; defa
             preserveEntrySignatures: 'exports-only',
             output: {
               codeSplitting: {
-                groups: [
-                  // What the main script loads stays one file, as it would without page entries
-                  // (else the modules pages share with it would be split off into files of their own).
-                  { name: 'index', test: (id: string) => startModules.has(id), priority: 2 },
-                  // What the start route's page needs beside it comes in one file rather than a
-                  // wave of small ones; another page that shares a part loads it all, mostly
-                  // from the cache, as the start route is where nearly every visit begins.
-                  { name: 'start-screen', test: (id: string) => firstScreenModules.has(id), priority: 1 },
-                ],
+                // What the main script loads stays one file, as it would without page entries
+                // (else the modules pages share with it would be split off into files of their own).
+                groups: [{ name: 'index', test: (id: string) => startModules.has(id) }],
               },
             },
           },
@@ -182,22 +207,26 @@ export function routePreload(options: { pagesDir: string; pageCode: string; defa
         return (info?.importedIds ?? []).filter((next) => !later.has(next))
       }
       startModules.clear()
-      firstScreenModules.clear()
       if (!active) return
       // From the start page: its main script and the loader of module preloads it gets.
       reachable(startPage, imports, startModules)
+      // The modules the start route's page shares with other pages join them: the start route
+      // then needs one file beside the main script, not a wave of small shared ones.
       const firstPage = path.join(pagesDir, options.defaultRoute + '.vue')
-      const found = new Set<string>()
-      reachable(firstPage, imports, found, startModules)
-      // The page's own script stays its entry; its styles join the rest in one style sheet.
-      for (const id of found) if (!id.startsWith(firstPage) || id.includes('type=style')) firstScreenModules.add(id)
+      const firstScreen = new Set<string>()
+      reachable(firstPage, imports, firstScreen, startModules)
+      const elsewhere = new Set<string>()
+      for (const page of Object.values(pageInputs(pagesDir))) if (page !== firstPage) reachable(page, imports, elsewhere, startModules)
+      for (const id of firstScreen) if (elsewhere.has(id)) startModules.add(id)
     },
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
         if (!active || !context.bundle) return
         const map = routeChunkMap(context.bundle as unknown as Bundle, pagesDir)
-        return beforeMainScript(html, preloadScript(map, base, options.defaultRoute))
+        const assets = context.bundle as unknown as Record<string, { type: string; source?: unknown }>
+        const styled = inlineStyles(html, assets, base, map, options.defaultRoute)
+        return beforeMainScript(styled, preloadScript(map, base, options.defaultRoute))
       },
     },
   }
