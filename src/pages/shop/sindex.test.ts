@@ -200,6 +200,23 @@ describe('the special-sale strip', () => {
   })
 })
 
+describe('after the first screen is drawn', () => {
+  it('the floats show and the pop-ups ask, in their order', async () => {
+    overrides['product/index'] = homeWith({ isVip: 0, is_new_people: 0 })
+    entry = { route: 'shop/sindex', id: 'shop_sindex', title: '购物', component: Sindex, reload: null, scrollEl: null }
+    wrapper = mount(Sindex, { global: { provide: { [PAGE_KEY as symbol]: entry } } })
+    await settle()
+    const popUps = () => calls.map((c) => c.path).filter((p) => /redPacket|CouponList|turntable/.test(p))
+    expect(wrapper.find('.home-banner').exists()).toBe(true)
+    expect(popUps()).toEqual([])
+    expect(wrapper.find('.home-upsell').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(20)
+    await flushPromises()
+    expect(popUps()).toEqual(['redPacket/queryRedPacketSet', 'product/queryCouponList', 'turntable/queryTurntableLotteryIndex'])
+    expect(wrapper.find('.home-upsell').exists()).toBe(true)
+  })
+})
+
 describe('the coupon pop-up', () => {
   const figures = (page: VueWrapper) => page.findAll('.home-coupon__figure').map((f) => f.text())
   const open = (page: VueWrapper) => page.find('.home-coupons').exists()
