@@ -7,7 +7,7 @@
 // that calls it in place of src/shell/pageCode.ts.
 import { readdirSync } from 'node:fs'
 import path from 'node:path'
-import type { Plugin } from 'vite'
+import type { Plugin, UserConfig } from 'vite'
 
 /** The parts of a bundle's chunk this plugin reads (Rollup's and Rolldown's output alike). */
 export interface ChunkInfo {
@@ -121,11 +121,11 @@ export function beforeMainScript(html: string, script: string): string {
 }
 
 /**
- * The main style sheets and the start route's go into the start page: a few kB that would
- * otherwise be more requests, ones that hold up the first paint. For each, a disabled link of the
- * same address stays, which the browser does not fetch: by it the module loader knows the sheet
- * is in, and does not attach it again for a chunk that lists it. `files` (under `base`) are the
- * start route's; they are taken out of `map`.
+ * The main style sheets and `route`'s go into the start page: a few kB that would otherwise be
+ * more requests, ones that hold up the first paint. For each, a disabled link of the same
+ * address stays, which the browser does not fetch: by it the module loader knows the sheet is
+ * in, and does not attach it again for a chunk that lists it. `route`'s sheets are taken out of
+ * every route of `map`.
  */
 export function inlineStyles(
   html: string,
@@ -142,12 +142,20 @@ export function inlineStyles(
   const main = html.replace(/<link rel="stylesheet"[^>]*? href="([^"]+\.css)"[^>]*>/g, (tag, href: string) =>
     (href.startsWith(base) && inline(href.slice(base.length))) || tag,
   )
-  const routeSheets = (map[route] ?? []).filter((file) => file.endsWith('.css') && inline(file))
-  for (const files of Object.values(map)) {
-    for (const file of routeSheets) if (files.includes(file)) files.splice(files.indexOf(file), 1)
-  }
+  const routeSheets = new Map((map[route] ?? []).filter((file) => file.endsWith('.css')).map((file) => [file, inline(file)]))
+  for (const [file, tag] of routeSheets) if (!tag) routeSheets.delete(file)
+  for (const [key, files] of Object.entries(map)) map[key] = files.filter((file) => !routeSheets.has(file))
   const at = main.indexOf('</head>')
-  return main.slice(0, at) + routeSheets.map((file) => `  ${inline(file)}\n  `).join('') + main.slice(at)
+  return main.slice(0, at) + [...routeSheets.values()].map((tag) => `  ${tag}\n  `).join('') + main.slice(at)
+}
+
+/**
+ * Whether a build writes the client's own start page with module scripts: the phone build (one
+ * classic script) and the widget harness (a start page of its own) get none of the start page's
+ * work, and import their pages through Vite.
+ */
+export function ownsStartPage(config: UserConfig): boolean {
+  return config.build?.modulePreload !== false && path.resolve(config.root ?? '.') === process.cwd()
 }
 
 /** Every page file under `dir`, by entry name ("shop_sindex"). */
@@ -163,8 +171,9 @@ export function routePreload(options: { pagesDir: string; pageCode: string; defa
    * page other pages share: what every start loads.
    */
   const startModules = new Set<string>()
-  /** Off for a build whose start page is not the client's, or without module scripts. */
   let active = false
+  /** Every page file, by entry name. */
+  let pages: Record<string, string> = {}
   const pagesDir = path.resolve(options.pagesDir)
   const pageCode = path.resolve(options.pageCode)
   const startPage = path.resolve('index.html')
@@ -172,14 +181,13 @@ export function routePreload(options: { pagesDir: string; pageCode: string; defa
     name: 'cpj-route-preload',
     apply: 'build',
     config(config) {
-      // The phone build (one classic script) and the widget harness (a start page of its own)
-      // import their pages through Vite.
-      active = config.build?.modulePreload !== false && path.resolve(config.root ?? '.') === process.cwd()
+      active = ownsStartPage(config)
       if (!active) return
+      pages = pageInputs(pagesDir)
       return {
         build: {
           rolldownOptions: {
-            input: { index: startPage, ...pageInputs(pagesDir) },
+            input: { index: startPage, ...pages },
             // A page's entry keeps its exports: the loader imports them.
             preserveEntrySignatures: 'exports-only',
             output: {
@@ -216,7 +224,7 @@ export function routePreload(options: { pagesDir: string; pageCode: string; defa
       const firstScreen = new Set<string>()
       reachable(firstPage, imports, firstScreen, startModules)
       const elsewhere = new Set<string>()
-      for (const page of Object.values(pageInputs(pagesDir))) if (page !== firstPage) reachable(page, imports, elsewhere, startModules)
+      for (const page of Object.values(pages)) if (page !== firstPage) reachable(page, imports, elsewhere, startModules)
       for (const id of firstScreen) if (elsewhere.has(id)) startModules.add(id)
     },
     transformIndexHtml: {

@@ -6,9 +6,9 @@
 // first, the version check) and a start inside WeChat (its set-up first) are left to the main
 // script. A test holds the two to the same requests.
 import type { Plugin } from 'vite'
-import { beforeMainScript } from './route-preload'
+import { beforeMainScript, ownsStartPage } from './route-preload'
 
-export const HOME_ROUTE = 'shop/sindex'
+const HOME_ROUTE = 'shop/sindex'
 /** The member's cookie (app.config.userCookieName). */
 const MEMBER_COOKIE = 'cpjuser'
 const TIME_OUT = 60000
@@ -35,14 +35,15 @@ export function startRequestsScript(apiUrl: string, imageUrl: string): string {
 const folder = (address: string) => (address.endsWith('/') ? address : address + '/')
 
 export function startRequests(): Plugin {
+  let own = false
   let script = ''
   return {
     name: 'cpj-start-requests',
     apply: 'build',
+    config(config) {
+      own = ownsStartPage(config)
+    },
     configResolved(config) {
-      // The phone build's start page (one classic script, packaged server addresses) and the
-      // widget harness send nothing from the start page.
-      const own = config.build.modulePreload !== false && config.root === process.cwd()
       const env = config.env as Record<string, string | undefined>
       script = own
         ? startRequestsScript(folder(env.VITE_API_URL?.trim() || '/cpj_api/'), folder(env.VITE_IMAGE_URL?.trim() || '/image/'))
